@@ -1,0 +1,109 @@
+import { settings } from '../config';
+import { accessTokenExpired, readAccessToken, refreshAccessToken } from '../auth/tokenStore';
+import { HttpError, TransportError } from './errors';
+import type { HttpClient, PostOptions, QueryParams } from './types';
+
+/** Calls made before sign-in, the refresh itself and the markets store's loads. */
+export const PLAIN_CLIENT_PATHS: readonly { path: string; method: 'GET' | 'POST' }[] = [
+  { path: 'user/login2', method: 'POST' },
+  { path: 'user/verifya2f2', method: 'POST' },
+  { path: 'user/refresh-access-token', method: 'POST' },
+  { path: 'user/send-register-email-token', method: 'POST' },
+  { path: 'user/register2', method: 'POST' },
+  { path: 'user/terms', method: 'GET' },
+  { path: 'user/send-password-reset-email-check', method: 'POST' },
+  { path: 'user/get-password-reset-token', method: 'GET' },
+  { path: 'user/reset-password', method: 'POST' },
+  { path: 'trading/prices', method: 'GET' },
+  { path: 'trading/price', method: 'GET' },
+  { path: 'trading/balances', method: 'GET' },
+];
+
+type BaseUrl = () => string;
+
+export function buildUrl(base: string, path: string, params?: QueryParams): string {
+  const url = `${base}/${path}`;
+  if (!params) return url;
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    query.append(key, String(value));
+  }
+  const text = query.toString();
+  return text ? `${url}?${text}` : url;
+}
+
+function encodeBody(body: unknown): { body?: BodyInit; contentType?: string } {
+  if (body === undefined) return {};
+  if (body instanceof FormData || body instanceof Blob || body instanceof URLSearchParams) return { body };
+  return { body: JSON.stringify(body), contentType: 'application/json' };
+}
+
+async function readReply<T>(response: Response): Promise<T> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (e) {
+    throw new TransportError('reply could not be read', e);
+  }
+  let parsed: unknown = null;
+  let parseFailed = false;
+  if (text.trim()) {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parseFailed = true;
+    }
+  }
+  if (!response.ok) throw new HttpError(response.status, parseFailed ? text : parsed);
+  if (parseFailed) throw new TransportError('reply is not JSON');
+  return parsed as T;
+}
+
+type HeaderStep = () => Promise<Record<string, string>>;
+
+function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient {
+  async function send<T>(method: 'GET' | 'POST', path: string, params: QueryParams | undefined, payload: unknown, options?: PostOptions): Promise<T> {
+    const encoded = encodeBody(payload);
+    let headers: Record<string, string>;
+    if (headerStep) {
+      headers = await headerStep();
+    } else {
+      headers = { ...(options?.headers ?? {}) };
+      delete headers.Authorization;
+      delete headers.authorization;
+    }
+    if (encoded.contentType) headers['Content-Type'] = encoded.contentType;
+    let response: Response;
+    try {
+      response = await fetch(buildUrl(baseUrl(), path, params), {
+        method,
+        headers,
+        body: encoded.body,
+        credentials: 'include',
+      });
+    } catch (e) {
+      throw new TransportError('request failed', e);
+    }
+    return readReply<T>(response);
+  }
+  return {
+    get: (path, params) => send('GET', path, params, undefined),
+    post: (path, body, options) => send('POST', path, undefined, body, options),
+  };
+}
+
+/** Refreshes an expired access token, then sends exactly one Authorization header. */
+export async function bearerHeaders(): Promise<Record<string, string>> {
+  if (await accessTokenExpired()) await refreshAccessToken();
+  const token = await readAccessToken();
+  return { Authorization: `Bearer ${token ?? ''}` };
+}
+
+export const apiClient: HttpClient = makeClient(() => settings.apiBaseUrl, bearerHeaders);
+export const plainClient: HttpClient = makeClient(() => settings.apiBaseUrl, null);
+
+/** For tests and tools that talk to another base address. */
+export function createClients(base: string): { apiClient: HttpClient; plainClient: HttpClient } {
+  return { apiClient: makeClient(() => base, bearerHeaders), plainClient: makeClient(() => base, null) };
+}

@@ -1,0 +1,99 @@
+import type { CookieJar, Platform, PushRegistration, WebStorage } from './types';
+import { isHttpUrl } from './types';
+import { settings } from '../config';
+
+export const browserWebStorage: WebStorage = {
+  get(key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+  remove(key) {
+    window.localStorage.removeItem(key);
+  },
+};
+
+export const documentCookies: CookieJar = {
+  get(name) {
+    const prefix = `${name}=`;
+    for (const part of document.cookie.split(';')) {
+      const item = part.trim();
+      if (item.startsWith(prefix)) return decodeURIComponent(item.slice(prefix.length));
+    }
+    return null;
+  },
+  set(name, value, expires) {
+    document.cookie = `${name}=${encodeURIComponent(value)}; expires=${expires.toUTCString()}`;
+  },
+};
+
+async function copyWithFallback(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch {
+    // Older or non-secure contexts: fall back to a hidden text area.
+  }
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    document.execCommand('copy');
+  } finally {
+    area.remove();
+  }
+}
+
+/** Firebase web push, loaded only when its settings are present. */
+async function registerWebPush(): Promise<PushRegistration | null> {
+  const cfg = settings.webPush;
+  if (!cfg) return null;
+  try {
+    const [{ initializeApp }, messaging] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
+    const app = initializeApp(cfg.firebase);
+    const token = await messaging.getToken(messaging.getMessaging(app), { vapidKey: cfg.vapidKey });
+    if (token) return { fcmToken: token, fcmTokenType: 0 };
+    // No token: ask for permission for next time, without waiting.
+    if (typeof Notification !== 'undefined') void Notification.requestPermission().catch(() => undefined);
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+export const browserPlatform: Platform = {
+  isPhone: false,
+  os: 'web',
+  secureStorage: null,
+  webStorage: browserWebStorage,
+  cookies: documentCookies,
+  copyText: copyWithFallback,
+  registerPush: registerWebPush,
+  async saveFile(name, data) {
+    const url = URL.createObjectURL(data);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  },
+  openExternal(url) {
+    if (!isHttpUrl(url)) return false;
+    window.open(url, '_blank', 'noopener');
+    return true;
+  },
+  reload() {
+    window.location.reload();
+  },
+};

@@ -1,0 +1,77 @@
+import type { CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from './types';
+import { isHttpUrl } from './types';
+
+export interface FakePlatform extends Platform {
+  web: Map<string, string>;
+  secure: Map<string, string> | null;
+  cookieJar: Map<string, { value: string; expires: Date }>;
+  clipboard: string[];
+  opened: string[];
+  saved: { name: string; data: Blob }[];
+  push: PushRegistration | null;
+  reloads: number;
+}
+
+/** In-memory platform for tests; `phone` adds a secure store. */
+export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'ios' } = {}): FakePlatform {
+  const web = new Map<string, string>();
+  const secure = opts.phone ? new Map<string, string>() : null;
+  const cookieJar = new Map<string, { value: string; expires: Date }>();
+  const webStorage: WebStorage = {
+    get: (k) => web.get(k) ?? null,
+    set: (k, v) => void web.set(k, v),
+    remove: (k) => void web.delete(k),
+  };
+  const cookies: CookieJar = {
+    get(name) {
+      const c = cookieJar.get(name);
+      if (!c) return null;
+      if (c.expires.getTime() <= Date.now()) {
+        cookieJar.delete(name);
+        return null;
+      }
+      return c.value;
+    },
+    set: (name, value, expires) => void cookieJar.set(name, { value, expires }),
+  };
+  const secureStorage: KeyValueStore | null = secure
+    ? {
+        get: async (k) => secure.get(k) ?? null,
+        set: async (k, v) => void secure.set(k, v),
+        remove: async (k) => void secure.delete(k),
+      }
+    : null;
+  const fake: FakePlatform = {
+    isPhone: !!opts.phone,
+    os: opts.phone ? (opts.os ?? 'android') : 'web',
+    secureStorage,
+    webStorage,
+    cookies,
+    web,
+    secure,
+    cookieJar,
+    clipboard: [],
+    opened: [],
+    saved: [],
+    push: null,
+    reloads: 0,
+    async copyText(text) {
+      fake.clipboard.push(text);
+    },
+    async registerPush() {
+      return fake.push;
+    },
+    async saveFile(name, data) {
+      fake.saved.push({ name, data });
+    },
+    openExternal(url) {
+      if (!isHttpUrl(url)) return false;
+      fake.opened.push(url);
+      return true;
+    },
+    reload() {
+      fake.reloads++;
+    },
+  };
+  return fake;
+}
