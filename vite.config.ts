@@ -9,6 +9,12 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  server: {
+    // npm run dev: the sandbox answers the API, the hub and the assets.
+    proxy: Object.fromEntries(
+      ['/api', '/sandbox', '/assets'].map((p) => [p, { target: process.env.SANDBOX_URL ?? 'http://127.0.0.1:8081', ws: p === '/api' }]),
+    ),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],

@@ -69,7 +69,7 @@ export function buildSettings(env: Env, href: string): Settings {
 
 const pageHref = typeof window !== 'undefined' && window.location ? window.location.href : 'http://localhost/';
 
-export const settings: Settings = buildSettings(import.meta.env as unknown as Env, pageHref);
+export const settings: Settings = buildSettings(((import.meta as { env?: Env }).env ?? {}) as Env, pageHref);
 
 /** The assets base address followed directly by the relative path. */
 export function assetUrl(relative: string): string {
