@@ -1,3 +1,48 @@
-import { createApp, h } from 'vue';
+import { createApp, markRaw } from 'vue';
+import { Quasar, Notify, Dialog, Loading, LocalStorage, Cookies, Dark } from 'quasar';
+import quasarLangAr from 'quasar/lang/ar';
+import quasarIconSet from 'quasar/icon-set/material-icons';
+import { createPinia } from 'pinia';
+import '@quasar/extras/material-icons/material-icons.css';
+import { quasarBrand } from '@/css';
+import { choosePlatform } from '@/core/platform';
+import { settings } from '@/core/config';
+import { apiClient, plainClient } from '@/core/http';
+import { uiPlugin } from '@/core/ui/services';
+import { createAppRouter } from '@/core/router';
+import App from './App.vue';
 
-createApp({ render: () => h('div', { dir: 'rtl' }, 'تاليمار') }).mount('#q-app');
+/** The chart widget's script, only when the deployment names one. */
+function loadChartWidget(url: string | null): void {
+  if (!url) return;
+  const script = document.createElement('script');
+  script.src = url;
+  script.async = true;
+  document.head.appendChild(script);
+}
+
+async function start(): Promise<void> {
+  await choosePlatform();
+  const app = createApp(App);
+  app.use(Quasar, {
+    plugins: { Notify, Dialog, Loading, LocalStorage, Cookies, Dark },
+    lang: quasarLangAr,
+    iconSet: quasarIconSet,
+    config: { brand: { ...quasarBrand }, dark: false },
+  });
+  const pinia = createPinia();
+  app.use(pinia);
+  const router = createAppRouter();
+  // Store actions can navigate through `this.router`.
+  pinia.use(() => ({ router: markRaw(router) }));
+  app.use(router);
+  app.use(uiPlugin);
+  app.provide('apiClient', apiClient);
+  app.provide('plainClient', plainClient);
+  app.config.globalProperties.$api = apiClient;
+  app.config.globalProperties.$plain = plainClient;
+  loadChartWidget(settings.chartWidgetUrl);
+  app.mount('#q-app');
+}
+
+void start();

@@ -127,6 +127,45 @@ export class BankState {
     }));
   }
 
+  /**
+   * Adds generated markets (quoted in USDT, each with its own base asset) and gives one user
+   * balances of the first of them; used by the benchmarks to reach realistic list sizes.
+   */
+  addBulk(marketCount: number, user: User | undefined, balanceCount: number): { markets: number; balances: number } {
+    const start = this.markets.length;
+    for (let i = 0; i < marketCount; i++) {
+      const base = `Z${String(start + i).padStart(4, '0')}`;
+      const price = Number((0.01 + ((i * 7919) % 100000) / 97).toFixed(4));
+      this.assets.set(base, { symbol: base, name: `Coin ${base}`, decimals: 4, isFiat: false, supportDeposit: true, supportWithdraw: true });
+      this.markets.push({
+        symbol: `${base}USDT`,
+        baseAsset: { symbol: base, name: `Coin ${base}` },
+        quoteAsset: { symbol: 'USDT', name: 'Tether' },
+        price,
+        change: Number((((i * 37) % 200) / 10 - 10).toFixed(2)),
+        buyPrice: 0,
+        providerId: 1 + (i % 2),
+        tradingModel: 0,
+        quoteVolume: (i * 104729) % 5_000_000,
+        commissionSlots: null,
+        lotFilter: { stepSize: 0.0001 },
+        priceFilter: { tickSize: 0.0001 },
+        tradeSizeFilter: { minAmount: 5, maxAmount: 100_000 },
+      });
+    }
+    let balances = 0;
+    if (user) {
+      const generated = this.markets.filter((m) => m.symbol.startsWith('Z')).slice(0, balanceCount);
+      for (const m of generated) {
+        if (user.balances.some((b) => b.symbol === m.baseAsset.symbol)) continue;
+        const amount = 1 + ((balances * 31) % 500);
+        user.balances.push({ id: this.nextBalanceId++, symbol: m.baseAsset.symbol, amount, tradableAmount: amount, log: [] });
+        balances++;
+      }
+    }
+    return { markets: marketCount, balances };
+  }
+
   asset(symbol: string): AssetInfo {
     const a = this.assets.get(symbol);
     if (!a) throw new Error(`unknown asset ${symbol}`);

@@ -1,4 +1,4 @@
-import { inject, type App, type InjectionKey } from 'vue';
+import { hasInjectionContext, inject, type App, type InjectionKey } from 'vue';
 import { Dialog, Loading, Notify, date, type DialogChainObject } from 'quasar';
 import DOMPurify from 'dompurify';
 import { assetUrl, path, settings } from '@/core/config';
@@ -133,7 +133,7 @@ export const UI_KEY: InjectionKey<UiServices> = Symbol('ui');
 
 /** The UI services; outside a component (or without the plugin) the app-wide instance. */
 export function useUi(): UiServices {
-  return inject(UI_KEY, ui);
+  return hasInjectionContext() ? inject(UI_KEY, ui) : ui;
 }
 
 declare module 'vue' {

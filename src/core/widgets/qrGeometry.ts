@@ -47,21 +47,27 @@ export function qrMatrix(text: string): QrMatrix | null {
  * notches into the finder patterns, which decoders then misread at larger sizes.
  */
 export function qrGeometry(matrix: QrMatrix, side: number, quiet: number): QrGeometry {
-  const { size, dark } = matrix;
-  const at = (row: number, col: number) => row >= 0 && col >= 0 && row < size && col < size && dark[row * size + col] === 1;
-  const cell = side / (size + 2 * quiet);
+  const cell = side / (matrix.size + 2 * quiet);
   const modules: QrModule[] = [];
-  for (let row = 0; row < size; row++) {
-    for (let col = 0; col < size; col++) {
-      if (!at(row, col)) continue;
-      const up = at(row - 1, col);
-      const down = at(row + 1, col);
-      const left = at(row, col - 1);
-      const right = at(row, col + 1);
-      modules.push({ x: (col + quiet) * cell, y: (row + quiet) * cell, round: [!up && !left, !up && !right, !down && !right, !down && !left] });
+  for (let row = 0; row < matrix.size; row++) {
+    for (let col = 0; col < matrix.size; col++) {
+      if (isDark(matrix, row, col)) modules.push({ x: (col + quiet) * cell, y: (row + quiet) * cell, round: roundCorners(matrix, row, col) });
     }
   }
   return { side, cell, quiet, radius: cell * QR_CORNER, modules };
+}
+
+function isDark(m: QrMatrix, row: number, col: number): boolean {
+  return row >= 0 && col >= 0 && row < m.size && col < m.size && m.dark[row * m.size + col] === 1;
+}
+
+/** A corner is rounded when neither module beside it along the edges is dark. */
+function roundCorners(m: QrMatrix, row: number, col: number): QrModule['round'] {
+  const up = isDark(m, row - 1, col);
+  const down = isDark(m, row + 1, col);
+  const left = isDark(m, row, col - 1);
+  const right = isDark(m, row, col + 1);
+  return [!up && !left, !up && !right, !down && !right, !down && !left];
 }
 
 const n = (v: number) => String(Math.round(v * 1000) / 1000);
@@ -88,7 +94,7 @@ export function qrCovers(matrix: QrMatrix, g: QrGeometry, x: number, y: number):
   const col = Math.floor(x / g.cell - g.quiet);
   const row = Math.floor(y / g.cell - g.quiet);
   if (col < 0 || row < 0 || col >= matrix.size || row >= matrix.size) return false;
-  if (!matrix.dark[row * matrix.size + col]) return false;
+  if (!isDark(matrix, row, col)) return false;
   const lx = x - (col + g.quiet) * g.cell;
   const ly = y - (row + g.quiet) * g.cell;
   const r = g.radius;
@@ -99,8 +105,7 @@ export function qrCovers(matrix: QrMatrix, g: QrGeometry, x: number, y: number):
   if (!(nearLeft || nearRight) || !(nearTop || nearBottom)) return true;
   // index of the corner the point sits in: tl, tr, br, bl
   const corner = nearTop ? (nearLeft ? 0 : 1) : nearRight ? 2 : 3;
-  const m = g.modules.find((q) => Math.abs(q.x - (col + g.quiet) * g.cell) < 1e-9 && Math.abs(q.y - (row + g.quiet) * g.cell) < 1e-9);
-  if (!m || !m.round[corner]) return true;
+  if (!roundCorners(matrix, row, col)[corner]) return true;
   const dx = nearLeft ? r - lx : r - (g.cell - lx);
   const dy = nearTop ? r - ly : r - (g.cell - ly);
   return dx * dx + dy * dy <= r * r;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Announcement } from '@/store/types';
-import { colorClass, ctaAction, hideKey, parseJsonObject, visibleMessages } from './pageMessages';
+import { colorClass, ctaAction, hideKey, parseJsonObject, visibleMessages } from './pageMessageRules';
 
 const msg = (over: Partial<Announcement>): Announcement =>
   ({ id: 1, page: '/', sort: 0, body: 'x', type: 1, cta: null, styles: null, persistent: false, background: '', ...over }) as Announcement;

@@ -1,0 +1,99 @@
+// npm run bench: live price events and one hello apply at full size, on the real stores.
+import { performance } from 'node:perf_hooks';
+import type { Balance, Market, MarketsData, PriceRecord } from '../src/store/types';
+
+// The app ships Vue's production build.
+process.env.NODE_ENV ??= 'production';
+
+const MARKETS = 2000;
+const BALANCES = 300;
+const EVENTS = 100_000;
+const RUNS = 5;
+const QUOTES = ['USDT', 'BTC', 'ETH', 'TRY', 'EUR'];
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function marketsData(): MarketsData {
+  const rand = rng(7);
+  const markets: Market[] = [{ ...market('USDT', 'USD', 1), tradingModel: 2 }];
+  for (let i = 0; markets.length < MARKETS; i++) {
+    const base = `A${i % 400}`;
+    const quote = QUOTES[Math.floor(i / 400) % QUOTES.length];
+    markets.push(market(base, quote, 0.01 + rand() * 100));
+  }
+  return { markets, providersInfo: [{ providerId: 1, commissionSlots: { values: [], buyIsSameAsSell: true } }], quoteAssets: QUOTES.map((symbol) => ({ symbol, name: symbol })) };
+}
+
+function market(base: string, quote: string, price: number): Market {
+  return {
+    symbol: base + quote,
+    baseAsset: { symbol: base, name: `Asset ${base}` },
+    quoteAsset: { symbol: quote, name: quote },
+    price,
+    change: 0,
+    buyPrice: 0,
+    providerId: 1,
+    tradingModel: 0,
+    quoteVolume: price * 1000,
+    commissionSlots: null,
+    lotFilter: { stepSize: 0.0001 },
+    priceFilter: { tickSize: 0.01 },
+    tradeSizeFilter: { minAmount: 1, maxAmount: 100000 },
+  };
+}
+
+function balances(): Balance[] {
+  const list: Balance[] = [];
+  for (let i = 0; i < BALANCES; i++) {
+    list.push({ id: i + 1, symbol: i < 5 ? QUOTES[i] : `A${i}`, name: `Asset ${i}`, amount: 1 + (i % 17), tradableAmount: 1, decimals: 8, isFiat: false });
+  }
+  return list;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  const { createPinia, setActivePinia } = await import('pinia');
+  const { useMarketsStore } = await import('../src/store/markets');
+  const { useRootStore } = await import('../src/store/root');
+
+  const rand = rng(11);
+  const template = marketsData();
+  const events: PriceRecord[] = [];
+  for (let i = 0; i < EVENTS; i++) {
+    const m = template.markets[Math.floor(rand() * template.markets.length)];
+    events.push({ symbol: m.symbol, price: m.price * (0.95 + rand() * 0.1), change: rand() * 10 - 5 });
+  }
+
+  const perEvent: number[] = [];
+  const helloMs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    setActivePinia(createPinia());
+    const root = useRootStore();
+    const markets = useMarketsStore();
+    root.SET_PRICE_CURRENCY('USD');
+    const data = structuredClone(template);
+    const list = balances();
+
+    const t0 = performance.now();
+    markets.SET_DATA(data);
+    markets.SET_BALANCES(list);
+    markets.calaculateBalancesPrices();
+    helloMs.push(performance.now() - t0);
+
+    const t1 = performance.now();
+    for (const e of events) markets.setPriceData(e);
+    perEvent.push(((performance.now() - t1) * 1000) / EVENTS);
+  }
+
+  console.log(`store: setPriceData ${median(perEvent).toFixed(2)} µs/event (target ≤ 5)`);
+  console.log(`store: hello apply ${median(helloMs).toFixed(2)} ms (target ≤ 20)`);
+}
+
+await main();

@@ -1,0 +1,194 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Hub } from '../bank/hubPort.ts';
+import type { MarketSim } from '../bank/marketSim.ts';
+import type { BankState } from '../bank/state.ts';
+import type { TokenService } from '../bank/tokens.ts';
+import type { Announcement, User } from '../bank/types.ts';
+import { bodyOf, fail, queryText } from '../routes/http.ts';
+
+export interface ControlDeps {
+  state: BankState;
+  tokens: TokenService;
+  hub: Hub;
+  sim: MarketSim;
+  /** The tick rate a reset goes back to. */
+  ticksPerSecond: number;
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Sandbox-only controls for tests and demos, under "/sandbox". */
+export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Promise<void> {
+  const { state, hub, sim } = deps;
+
+  // Control calls often come without a body, or with an empty one under a JSON content type.
+  const json = ctl.getDefaultJsonParser('error', 'error');
+  ctl.removeContentTypeParser('application/json');
+  ctl.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, {});
+    else json(req, body as string, done);
+  });
+
+  const userOr404 = (to: unknown, reply: FastifyReply): User | null => {
+    const user = state.findUser(to);
+    if (!user) fail(reply, 404, `no account with the e-mail or account number ${JSON.stringify(to)}`);
+    return user ?? null;
+  };
+
+  ctl.post('/reset', async () => {
+    state.reset();
+    sim.setRate(deps.ticksPerSecond);
+    return { code: 0 };
+  });
+
+  ctl.get('/accounts', async () =>
+    state.users.map((u) => ({
+      accountNo: u.accountNo,
+      email: u.email,
+      name: u.name,
+      roles: u.roles,
+      a2fEnabled: u.a2fEnabled,
+      verificationStatus: u.verificationStatus,
+    })),
+  );
+
+  // Bigger lists for the benchmarks: { markets: N, to?: ACCOUNT, balances?: M }.
+  ctl.post('/bulk', async (req, reply) => {
+    const b = bodyOf(req);
+    const markets = isNumber(b.markets) ? Math.max(0, Math.min(10_000, Math.floor(b.markets))) : 0;
+    const count = isNumber(b.balances) ? Math.max(0, Math.min(5_000, Math.floor(b.balances))) : 0;
+    const user = b.to === undefined ? undefined : userOr404(b.to, reply);
+    if (b.to !== undefined && !user) return reply;
+    return { code: 0, ...state.addBulk(markets, user ?? undefined, count) };
+  });
+
+  ctl.get('/mailbox', async (req) => state.mailbox.list(queryText(req, 'to')));
+
+  ctl.get('/faults', async () => state.faults.list());
+
+  ctl.post('/faults', async (req, reply) => {
+    const b = bodyOf(req);
+    if (typeof b.path !== 'string' || !b.path.trim()) return fail(reply, 400, 'path is required');
+    const status = b.status ?? null;
+    if (status !== null && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) {
+      return fail(reply, 400, 'status must be an HTTP status from 100 to 599');
+    }
+    const delayMs = b.delayMs ?? 0;
+    if (!isNumber(delayMs) || delayMs < 0 || delayMs > 120_000) return fail(reply, 400, 'delayMs must be from 0 to 120000');
+    const times = b.times ?? 1;
+    if (!Number.isInteger(times) || (times as number) < 1) return fail(reply, 400, 'times must be a whole number from 1');
+    if (status === null && delayMs === 0) return fail(reply, 400, 'give a status, a delayMs, or both');
+    state.faults.add({
+      path: b.path,
+      method: typeof b.method === 'string' ? b.method : null,
+      status: status as number | null,
+      body: b.body,
+      contentType: typeof b.contentType === 'string' ? b.contentType : null,
+      delayMs,
+      times: times as number,
+    });
+    return { code: 0 };
+  });
+
+  ctl.post('/faults/clear', async () => {
+    state.faults.clear();
+    return { code: 0 };
+  });
+
+  ctl.post('/hello-overrides', async (req, reply) => {
+    const b = req.body;
+    if (!b || typeof b !== 'object' || Array.isArray(b)) return fail(reply, 400, 'send a JSON object');
+    Object.assign(state.helloOverrides, b);
+    return { code: 0, overrides: state.helloOverrides };
+  });
+
+  ctl.post('/hello-overrides/clear', async () => {
+    state.helloOverrides = {};
+    return { code: 0 };
+  });
+
+  ctl.post('/events', async (req, reply) => {
+    const { to, event, payload } = bodyOf(req);
+    if (typeof event !== 'string' || !event) return fail(reply, 400, 'event is required');
+    if (to === undefined || to === null || to === '*') {
+      hub.broadcast(event, payload ?? null);
+      return { code: 0, broadcast: true };
+    }
+    const user = userOr404(to, reply);
+    if (!user) return reply;
+    return { code: 0, reached: hub.sendTo(user.accountNo, event, payload ?? null) };
+  });
+
+  ctl.post('/drop', async (req, reply) => {
+    const user = userOr404(bodyOf(req).to, reply);
+    if (!user) return reply;
+    return { code: 0, dropped: hub.drop(user.accountNo) };
+  });
+
+  ctl.post('/tick-rate', async (req, reply) => {
+    const { perSecond } = bodyOf(req);
+    if (!isNumber(perSecond) || perSecond < 0 || perSecond > 10_000) return fail(reply, 400, 'perSecond must be from 0 to 10000');
+    sim.setRate(perSecond);
+    return { code: 0, perSecond };
+  });
+
+  ctl.post('/balance', async (req, reply) => {
+    const { to, symbol, amount, tradableAmount } = bodyOf(req);
+    const user = userOr404(to, reply);
+    if (!user) return reply;
+    const sym = typeof symbol === 'string' ? symbol.trim().toUpperCase() : '';
+    if (!state.knowsAsset(sym)) return fail(reply, 400, `unknown asset ${JSON.stringify(symbol)}`);
+    if (!isNumber(amount) || amount < 0) return fail(reply, 400, 'amount must be a number of 0 or more');
+    const tradable = tradableAmount ?? amount;
+    if (!isNumber(tradable) || tradable < 0 || tradable > amount) return fail(reply, 400, 'tradableAmount must be from 0 to amount');
+    return { code: 0, balance: state.setBalance(user, sym, amount, tradable, 'تعديل الرصيد من بيئة التجربة') };
+  });
+
+  ctl.post('/lockout', async (req, reply) => {
+    const { to, isLockedOut } = bodyOf(req);
+    const user = userOr404(to, reply);
+    if (!user) return reply;
+    if (typeof isLockedOut !== 'boolean') return fail(reply, 400, 'isLockedOut must be true or false');
+    user.lockedOut = isLockedOut;
+    if (isLockedOut) deps.tokens.revokeAll(user.accountNo);
+    hub.sendTo(user.accountNo, 'UserLockoutChangedChanged', { isLockedOut });
+    return { code: 0 };
+  });
+
+  ctl.post('/verification', async (req, reply) => {
+    const { to, status, message } = bodyOf(req);
+    const user = userOr404(to, reply);
+    if (!user) return reply;
+    if (!Number.isInteger(status) || (status as number) < 0 || (status as number) > 3) return fail(reply, 400, 'status must be 0, 1, 2 or 3');
+    user.verificationStatus = status as number;
+    user.verificationMessage = typeof message === 'string' ? message : null;
+    hub.sendTo(user.accountNo, 'VerficationStatusChanged', { newStatus: user.verificationStatus, message: user.verificationMessage });
+    return { code: 0 };
+  });
+
+  ctl.post('/announcements', async (req, reply) => {
+    const a = bodyOf(req) as Partial<Announcement>;
+    if (!Number.isInteger(a.id) || typeof a.page !== 'string' || typeof a.body !== 'string') return fail(reply, 400, 'id, page and body are required');
+    const announcement: Announcement = {
+      id: a.id as number,
+      page: a.page,
+      sort: isNumber(a.sort) ? a.sort : 0,
+      body: a.body,
+      type: Number.isInteger(a.type) ? (a.type as number) : 3,
+      cta: typeof a.cta === 'string' ? a.cta : a.cta ? JSON.stringify(a.cta) : null,
+      styles: typeof a.styles === 'string' ? a.styles : a.styles ? JSON.stringify(a.styles) : null,
+      persistent: a.persistent === true,
+      ...(typeof a.background === 'string' ? { background: a.background } : {}),
+    };
+    state.upsertAnnouncement(announcement);
+    return { code: 0 };
+  });
+
+  ctl.post('/announcements/remove', async (req, reply) => {
+    const { id } = bodyOf(req);
+    if (!Number.isInteger(id)) return fail(reply, 400, 'id is required');
+    return { code: 0, removed: state.removeAnnouncement(id as number) };
+  });
+
+  ctl.all('/*', async (req, reply) => fail(reply, 404, `no such sandbox control: ${req.method} ${req.url.split('?')[0]}`));
+}

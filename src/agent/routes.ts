@@ -1,0 +1,5 @@
+import type { AreaRoute } from '@/core/router/types';
+
+export const routes: AreaRoute[] = [
+  { order: 22, path: '/agent/:t?', name: 'agent', component: () => import('./AgentPage.vue'), layout: true, guarded: true },
+];

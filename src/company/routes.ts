@@ -1,0 +1,5 @@
+import type { AreaRoute } from '@/core/router/types';
+
+export const routes: AreaRoute[] = [
+  { order: 23, path: '/company', name: 'company', component: () => import('./CompanyPage.vue'), layout: true, guarded: true },
+];

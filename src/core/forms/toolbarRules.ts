@@ -1,0 +1,43 @@
+import Decimal from 'decimal.js';
+import { toFixed } from '@/core/ui/numbers';
+
+/** At this screen width or less only "الكل" fits beside the amount. */
+export const NARROW_TOOLBAR_WIDTH = 300;
+
+export interface AmountChip {
+  label: string;
+  divisor: number;
+}
+
+const ALL: AmountChip = { label: 'الكل', divisor: 1 };
+const HALF: AmountChip = { label: 'النصف', divisor: 2 };
+const QUARTER: AmountChip = { label: 'الربع', divisor: 4 };
+
+function positive(amount: number | string | null | undefined): Decimal | null {
+  if (amount === null || amount === undefined || amount === '') return null;
+  try {
+    const d = new Decimal(amount);
+    return d.isFinite() && d.gt(0) ? d : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The shortcuts offered for an available amount on a screen of the given width. */
+export function toolbarChips(amount: number | string | null | undefined, screenWidth: number): AmountChip[] {
+  if (!positive(amount)) return [];
+  return screenWidth > NARROW_TOOLBAR_WIDTH ? [ALL, HALF, QUARTER] : [ALL];
+}
+
+/** The available amount divided by the chip's divisor, in decimal arithmetic. */
+export function chipAmount(amount: number | string | null | undefined, divisor: number): Decimal {
+  const d = positive(amount) ?? new Decimal(0);
+  return d.div(divisor);
+}
+
+/** The amount rounded to the decimals, trailing zeros dropped; 0 when empty. */
+export function shownAmount(amount: number | string | null | undefined, decimals: number): number {
+  if (amount === null || amount === undefined || amount === '') return 0;
+  const n = toFixed(amount, decimals);
+  return Number.isNaN(n) ? 0 : n;
+}

@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { setPlatform } from '@/core/platform';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { useRootStore } from '@/store/root';
+import { nowSec } from '@/test/tokens';
+import { appRouteRows, createAppRouter } from './index';
+
+let fake: FakePlatform;
+
+function signedIn(valid: boolean): void {
+  fake.web.set('refresh_token_expiry', String(nowSec() + (valid ? 3600 : -1)));
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  fake = createFakePlatform();
+  setPlatform(fake);
+  window.location.hash = '';
+});
+
+describe('route table', () => {
+  // path, framed by the layout, guarded, fetched on first visit
+  const table: [string, boolean, boolean, boolean][] = [
+    ['/', true, true, false],
+    ['/markets', true, true, false],
+    ['/shop', true, true, false],
+    ['/wallet', true, true, false],
+    ['/balance/:symbol', true, true, false],
+    ['/history/:tab?', true, true, false],
+    ['/referrals', true, true, false],
+    ['/notifications', true, true, false],
+    ['/withdraw/:symbol?', true, true, false],
+    ['/withdraw1/:symbol?', true, true, false],
+    ['/deposit1/:symbol?', true, true, false],
+    ['/pay', true, true, false],
+    ['/request-payment/:symbol?', true, true, false],
+    ['/earn', true, true, false],
+    ['/deposit/:symbol?', true, true, false],
+    ['/email', true, true, true],
+    ['/deposit-crypto/:symbol?', true, true, false],
+    ['/withdraw-crypto/:symbol?', true, true, false],
+    ['/transfer/:symbol?', true, true, false],
+    ['/convert/:from?/:to?', true, true, false],
+    ['/trade/:symbol/:providerId?', true, true, false],
+    ['/agent/:t?', true, true, true],
+    ['/company', true, true, true],
+    ['/profile', true, true, true],
+    ['/verify', true, true, true],
+    ['/login', false, false, true],
+    ['/forget', false, false, true],
+    ['/logout', false, true, true],
+    ['/register', false, false, true],
+  ];
+
+  it('collects every area in the table order with its frame, guard and loading', () => {
+    const rows = [...appRouteRows()].sort((a, b) => a.order - b.order);
+    expect(rows.map((r) => [r.path, r.layout, r.guarded, typeof r.component === 'function'])).toEqual(table);
+  });
+});
+
+describe('requireSession', () => {
+  it('signs out and sends an expired session to the login page with the wanted path', async () => {
+    signedIn(false);
+    const root = useRootStore();
+    root.SET_ACCOUNT_NO('TL100001');
+    const logout = vi.spyOn(root, 'logout');
+    const router = createAppRouter();
+    await router.push('/wallet');
+    expect(logout).toHaveBeenCalledOnce();
+    expect(root.accountNo).toBeNull();
+    expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/wallet');
+    expect(router.currentRoute.value.query.redirect).toBe('/wallet');
+  });
+
+  it('keeps a query inside the redirect text without encoding it', async () => {
+    signedIn(false);
+    const router = createAppRouter();
+    await router.push('/history/1?tab=x');
+    expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/history/1?tab=x');
+    expect(window.location.hash).toBe('#/login?redirect=/history/1?tab=x');
+  });
+
+  it.each(['/login', '/forget', '/register', '/no-such-page', '/balance'])('opens %s without a session', async (path) => {
+    const router = createAppRouter();
+    await router.push(path);
+    expect(router.currentRoute.value.path).toBe(path);
+  });
+
+  it('does not open /logout without a session', async () => {
+    const router = createAppRouter();
+    await router.push('/logout');
+    expect(router.currentRoute.value.fullPath).toBe('/login?redirect=/logout');
+  });
+
+  it('enters a guarded page while the refresh token is valid', async () => {
+    signedIn(true);
+    const router = createAppRouter();
+    await router.push('/balance/BTC');
+    expect(router.currentRoute.value.name).toBe('balance');
+  });
+
+  it('shows the not-found page for /balance without a symbol', async () => {
+    const router = createAppRouter();
+    await router.push('/balance');
+    expect(router.currentRoute.value.name).toBe('not-found');
+  });
+});

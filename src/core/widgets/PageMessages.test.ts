@@ -1,0 +1,128 @@
+import './richTextTestDom';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { defineComponent } from 'vue';
+import { mountQ } from '@/test/mount';
+import { setPlatform } from '@/core/platform';
+import type { FakePlatform } from '@/core/platform/fake';
+import { useAnnouncementsStore } from '@/store/announcements';
+import { useMarketsStore } from '@/store/markets';
+import { useRootStore } from '@/store/root';
+import type { Announcement } from '@/store/types';
+import PageMessages from './PageMessages.vue';
+
+const Blank = defineComponent({ render: () => null });
+
+async function routerAt(path: string): Promise<Router> {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: Blank },
+      { path: '/wallet', component: Blank },
+      { path: '/markets', component: Blank },
+      { path: '/:pathMatch(.*)*', name: 'not-found', component: Blank },
+    ],
+  });
+  await router.push(path);
+  await router.isReady();
+  return router;
+}
+
+const msg = (over: Partial<Announcement>): Announcement => ({ id: 7, page: '/wallet', sort: 1, body: 'رسالة', type: 1, persistent: false, ...over });
+
+/** Mounts on `path` with `messages` in the store; `storage` reuses a device's storage, as after a restart. */
+async function mountAt(path: string, messages: Announcement[], storage?: FakePlatform) {
+  const router = await routerAt(path);
+  const keepStorage = { install: () => storage && setPlatform(storage) };
+  const m = mountQ(PageMessages, { global: { plugins: [router, keepStorage] } });
+  useAnnouncementsStore().SET_DATA(messages);
+  await flushPromises();
+  return { ...m, router, platform: storage ?? m.platform };
+}
+
+describe('PageMessages', () => {
+  it('shows the balance slide alone on "/" and adds marks with one message', async () => {
+    const { wrapper } = await mountAt('/', []);
+    useRootStore().SET_PRICE_CURRENCY_NAME('دولار');
+    useRootStore().SET_PRICE_CURRENCY_TEXT_SYMBOL('$');
+    useMarketsStore().SET_BALANCES([{ symbol: 'USDT', amountInDefaultCurrency: 1234.5 }]);
+    await flushPromises();
+    expect(wrapper.text()).toContain('الرصيد الإجمالي (دولار)');
+    expect(wrapper.find('.page-messages__total').text()).toBe('$1234.50');
+    expect(wrapper.find('.page-messages__marks').exists()).toBe(false);
+
+    useAnnouncementsStore().SET_DATA([msg({ page: '/' })]);
+    await flushPromises();
+    const marks = wrapper.findAll('.page-messages__mark');
+    expect(marks).toHaveLength(2);
+    expect(marks[0].classes()).toContain('page-messages__mark--active');
+    expect(marks[0].text()).toContain('home');
+  });
+
+  it('takes no space on a page without messages and ignores other pages', async () => {
+    const { wrapper } = await mountAt('/wallet', [msg({ page: '/markets' })]);
+    expect(wrapper.find('.page-messages').exists()).toBe(false);
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('persistent %s: close button %s', async (persistent, closable) => {
+    const { wrapper } = await mountAt('/wallet', [msg({ persistent })]);
+    expect(wrapper.find('.page-messages__msg').exists()).toBe(true);
+    expect(wrapper.find('.page-messages__close').exists()).toBe(closable);
+  });
+
+  it('keeps a closed message hidden after a restart and when it is sent again', async () => {
+    const first = await mountAt('/wallet', [msg({})]);
+    await first.wrapper.find('.page-messages__close').trigger('click');
+    await flushPromises();
+    expect(first.platform.web.get('hide_page_msg_7')).toBe('1');
+    expect(first.wrapper.find('.page-messages').exists()).toBe(false);
+    first.wrapper.unmount();
+
+    const again = await mountAt('/wallet', [msg({})], first.platform);
+    expect(again.wrapper.find('.page-messages__msg').exists()).toBe(false);
+    useAnnouncementsStore().addOrUpdate(msg({ body: 'تحديث' }));
+    await flushPromises();
+    expect(again.wrapper.find('.page-messages__msg').exists()).toBe(false);
+  });
+
+  it('neutralises hostile markup in the body', async () => {
+    const body = '<img src=x onerror=alert(1)><script>alert(2)</script><a href="javascript:alert(3)">x</a>';
+    const { wrapper } = await mountAt('/wallet', [msg({ body })]);
+    const el = wrapper.find('.page-messages__body').element;
+    expect(el.querySelector('script')).toBeNull();
+    const attrs = [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes]);
+    expect(attrs.filter((a) => /^on/i.test(a.name) || /javascript:/i.test(a.value))).toEqual([]);
+    expect(el.textContent).toContain('x');
+  });
+
+  it.each([
+    ['invalid styles JSON', '{backgroundColor: "red"', 'bg-warning', 'text-dark'],
+    ['no styles', null, 'bg-warning', 'text-dark'],
+    ['styles with colours', '{"backgroundColor":"3","textColor":"primary"}', 'bg-3', 'text-primary'],
+  ])('%s gives the banner %s and %s', async (_n, styles, bg, text) => {
+    const { wrapper } = await mountAt('/wallet', [msg({ styles, cta: '{not json' })]);
+    const banner = wrapper.find('.page-messages__msg');
+    expect(banner.classes()).toEqual(expect.arrayContaining([bg, text]));
+    expect(wrapper.find('.page-messages__cta').exists()).toBe(false);
+  });
+
+  it.each([
+    ['an outside https address', 1, 'https://bank.test/offer', 'https://bank.test/offer', '/wallet'],
+    ['a javascript: address', 1, 'javascript:alert(1)', null, '/wallet'],
+    ['an app route', 3, '/markets', null, '/markets'],
+    ['an unknown route', 3, '/nowhere', null, '/wallet'],
+    ['an outside address as a route', 3, 'https://bank.test/', null, '/wallet'],
+    ['a route without url', 3, undefined, null, '/wallet'],
+  ])('touching a message with %s', async (_n, type, url, opened, path) => {
+    const cta = JSON.stringify(url === undefined ? { icon: 'star' } : { url, icon: 'star' });
+    const { wrapper, platform, router } = await mountAt('/wallet', [msg({ type, cta })]);
+    await wrapper.find('.page-messages__cta').trigger('click');
+    await flushPromises();
+    expect(platform.opened).toEqual(opened ? [opened] : []);
+    expect(router.currentRoute.value.path).toBe(path);
+  });
+});

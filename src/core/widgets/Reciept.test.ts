@@ -1,0 +1,73 @@
+import './richTextTestDom';
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { mountQ } from '@/test/mount';
+import { settings } from '@/core/config';
+import { formatDate } from '@/core/ui/dates';
+import Reciept from './Reciept.vue';
+import type { ReceiptDetail } from './recieptText';
+
+const H = '-------------------';
+const details: ReceiptDetail[] = [
+  { label: 'المبلغ', value: '25 USDT', horizontal: true },
+  { label: 'صورة الإشعار', value: '', image: 'https://bank.test/reciepts/a.png' },
+  { label: 'رقم الحساب', value: 'TL100002', copy: true },
+];
+const at = '2026-01-02T10:00:00';
+
+describe('Reciept', () => {
+  it('copies the whole receipt in its text layout', async () => {
+    const { wrapper, platform } = mountQ(Reciept, { props: { details, status: 1, timestamp: at, label: '<b>تم</b> التحويل', copyAll: true } });
+    await wrapper.find('.reciept__copy-all').trigger('click');
+    await flushPromises();
+    expect(platform.clipboard).toEqual([
+      `${H}\nتاليمار\n${settings.serverRoot}\n${H}\n\nتم التحويل\n${H}\n${formatDate(at)}\n\n${H}\nالمبلغ\n25 USDT\n${H}\nرقم الحساب\nTL100002`,
+    ]);
+  });
+
+  it('shows a valueless row only for its picture', () => {
+    const { wrapper } = mountQ(Reciept, { props: { details: [...details, { label: 'فارغ', value: 0 }] } });
+    const text = wrapper.text();
+    expect(text).toContain('صورة الإشعار');
+    expect(text).not.toContain('فارغ');
+    expect(wrapper.findAll('.reciept__row')).toHaveLength(3);
+  });
+
+  it.each([
+    [0, 'قيد المعالجة'],
+    [1, 'نجاح'],
+    [2, 'فشل'],
+    [5, null],
+  ])('status %i chip', (status, text) => {
+    const { wrapper } = mountQ(Reciept, { props: { details, status } });
+    const chip = wrapper.find('.reciept__status');
+    if (text) expect(chip.text()).toContain(text);
+    else expect(chip.exists()).toBe(false);
+  });
+
+  it.each([
+    ['the default badge', undefined, true, true],
+    ['no badge settings', null, false, false],
+    ['a badge without QR code', { qrcode: false }, true, false],
+  ])('heading with %s', (_n, badge, hasBadge, hasQr) => {
+    const { wrapper } = mountQ(Reciept, { props: { details, badge } });
+    expect(wrapper.find('.talimar-badge').exists()).toBe(hasBadge);
+    expect(wrapper.find('.qr-code').exists()).toBe(hasQr);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('on a phone build (%s) the save button is shown: %s', (phone, shown) => {
+    const { wrapper } = mountQ(Reciept, { props: { details, save: true } }, { phone });
+    expect(wrapper.find('.reciept__save').exists()).toBe(shown);
+  });
+
+  it('strips hostile markup from the title', () => {
+    const label = '<img src=x onerror=alert(1)><script>alert(2)</script><a href="javascript:alert(3)">x</a>';
+    const { wrapper } = mountQ(Reciept, { props: { details, label } });
+    const html = wrapper.html();
+    expect(wrapper.find('script').exists()).toBe(false);
+    expect(html).not.toMatch(/onerror|javascript:/i);
+  });
+});

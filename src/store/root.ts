@@ -1,0 +1,258 @@
+import { acceptHMRUpdate, defineStore } from 'pinia';
+import { computed, onScopeDispose } from 'vue';
+import { apiClient } from '@/core/http';
+import {
+  clearTokens,
+  decodeToken,
+  readAccessToken,
+  refreshTokenValid,
+  storeAccessToken,
+  storeRefreshToken,
+} from '@/core/auth/tokenStore';
+import { defineFields } from './fields';
+import { useMarketsStore } from './markets';
+import { useAnnouncementsStore } from './announcements';
+import { startSupportChat as loadSupportChat } from './supportChat';
+import { liveChannel } from './live/LiveChannel';
+import type {
+  Balance,
+  GlobalOptions,
+  HelloReply,
+  LoginTokens,
+  PriceCurrency,
+  PushRegistration,
+  TokenClaims,
+  UserSetting,
+} from './types';
+
+export const KEEP_ALIVE_MS = 20000;
+export const APP_VERSION = '0.33';
+
+/** `updateStatus` for a `latestVersion` text: 0 same version, 2 a different one of kind "B", 1 otherwise. */
+export function versionStatus(latestVersion: string, version: string): 0 | 1 | 2 {
+  const cut = latestVersion.indexOf('_');
+  const latest = cut < 0 ? latestVersion : latestVersion.slice(0, cut);
+  const kind = cut < 0 ? '' : latestVersion.slice(cut + 1);
+  if (latest === version) return 0;
+  return kind === 'B' ? 2 : 1;
+}
+
+const isOne = (v: unknown) => v === 1 || v === '1';
+
+export const useRootStore = defineStore('root', () => {
+  // Resolved on first use (the stores refer to each other) and kept for this store's lifetime.
+  let marketsStore: ReturnType<typeof useMarketsStore> | null = null;
+  let announcementsStore: ReturnType<typeof useAnnouncementsStore> | null = null;
+  let self: RootStore | null = null;
+  const markets = () => (marketsStore ??= useMarketsStore());
+  const announcements = () => (announcementsStore ??= useAnnouncementsStore());
+
+  const { refs, setters, actions } = defineFields({
+    isLoggedIn: false,
+    disconnected: false,
+    isAgent: false,
+    darkMode: 0,
+    isCompany: false,
+    a2fEnabled: false,
+    isLockedOut: false,
+    priceCurrency: null as string | null,
+    priceCurrencyName: null as string | null,
+    priceCurrencyTextSymbol: null as string | null,
+    verificationStatus: 2,
+    lastSeenNotification: 0,
+    maxDailyWithdrawLimitWithoutVerification: 1000,
+    maxDailyWithdrawLimit: 10000,
+    verificationMessage: null as string | null,
+    pendingCryptoDeposits: 0,
+    globalOptions: {} as GlobalOptions,
+    accountNo: null as string | null,
+    userId: null as string | null,
+    email: null as string | null,
+    name: null as string | null,
+    phoneNumber: null as string | null,
+    userName: '' as string | null,
+    emailConfirmed: false,
+    init: true,
+    showSmallBalances: true,
+    priceCurrencies: [] as PriceCurrency[],
+    locale: 'ar',
+    notificationsCount: 0,
+    version: APP_VERSION,
+    updateStatus: 0,
+    maintenanceModeEnabled: false,
+    tradeExecuted: null as Record<string, unknown> | null,
+    tradeAdded: null as Record<string, unknown> | null,
+    tradeCanceled: null as Record<string, unknown> | null,
+    cryptoDepositConfirmed: null as Record<string, unknown> | null,
+    cryptoDepositAdded: null as Record<string, unknown> | null,
+    newNotificationAdded: null as Record<string, unknown> | null,
+  });
+  const s = refs;
+
+  const isVerified = computed(() => s.verificationStatus.value === 2);
+
+  // Bumped by logout, so a hello reply that belongs to a signed-out session is dropped.
+  let session = 0;
+  let keepAlive: ReturnType<typeof setInterval> | null = null;
+  onScopeDispose(() => {
+    if (keepAlive) clearInterval(keepAlive);
+    keepAlive = null;
+  });
+
+  function applyTokenClaims(token: string | null | undefined): void {
+    const claims = decodeToken<TokenClaims>(token);
+    if (!claims) return;
+    s.isLoggedIn.value = true;
+    s.accountNo.value = claims.unique_name ?? null;
+    s.userId.value = claims.nameid ?? null;
+    s.userName.value = claims.UName ?? null;
+    s.email.value = claims.email ?? null;
+    s.emailConfirmed.value = isOne(claims.EmailConfirmed);
+    const roles = claims.role === undefined || claims.role === null ? [] : Array.isArray(claims.role) ? claims.role : [claims.role];
+    if (isOne(claims.A2FEnabled)) s.a2fEnabled.value = true;
+    if (roles.includes('Agent')) s.isAgent.value = true;
+    if (roles.includes('Company')) s.isCompany.value = true;
+  }
+
+  async function login(reply: LoginTokens): Promise<void> {
+    await storeAccessToken(reply.accessToken);
+    await storeRefreshToken(reply.refreshToken, reply.refreshTokenExpiry);
+    applyTokenClaims(reply.accessToken);
+  }
+
+  function setAccessToken(token: string): void {
+    applyTokenClaims(token);
+  }
+
+  async function updateSettingValue(setting: UserSetting): Promise<void> {
+    try {
+      await apiClient.post('user/SetSettingsValues', { values: [{ name: setting.name, value: setting.value }] });
+    } catch {
+      // silent by design
+    }
+  }
+
+  function logout(): void {
+    session++;
+    liveChannel.stop();
+    void clearTokens().catch(() => {});
+    s.isLoggedIn.value = false;
+    s.isAgent.value = false;
+    s.isCompany.value = false;
+    s.verificationStatus.value = 2;
+    s.globalOptions.value = {};
+    s.accountNo.value = null;
+    s.userName.value = null;
+    s.email.value = null;
+    s.emailConfirmed.value = false;
+    s.a2fEnabled.value = false;
+    markets().emptyLists();
+    s.pendingCryptoDeposits.value = 0;
+    s.init.value = true;
+  }
+
+  async function stillAlive(): Promise<void> {
+    if (s.disconnected.value) return;
+    try {
+      if (!(await refreshTokenValid())) return;
+      await apiClient.get('user/stillAlive', { init: s.init.value });
+    } catch {
+      // silent by design
+    }
+  }
+
+  function applyHello(r: HelloReply): void {
+    if (r.isLockedout) logout();
+    const m = markets();
+    s.verificationStatus.value = r.verificationStatus;
+    s.showSmallBalances.value = r.showSmallBalances;
+    s.verificationMessage.value = r.verificationMessage;
+    s.isLockedOut.value = r.isLockedout;
+    s.notificationsCount.value = r.notificationsCount;
+    s.priceCurrency.value = r.defaultPriceCurrency;
+    s.priceCurrencyName.value = r.defaultPriceCurrencyName;
+    s.priceCurrencyTextSymbol.value = r.defaultPriceCurrencyTextSymbol;
+    s.maxDailyWithdrawLimit.value = r.maxDailyWithdrawLimit;
+    s.maxDailyWithdrawLimitWithoutVerification.value = r.maxDailyWithdrawLimitWithoutVerification;
+    s.pendingCryptoDeposits.value = r.pendingCryptoDeposits ?? 0;
+    s.lastSeenNotification.value = r.latestNotificationId;
+    s.globalOptions.value = r.globalOptions;
+    s.locale.value = r.locale;
+    s.priceCurrencies.value = r.priceCurrencies;
+    announcements().SET_DATA(r.announcements ?? r.globalOptions?.introductionMessages ?? []);
+    m.SET_DATA(r.marketsData);
+    m.SET_BALANCES(r.balances);
+    s.maintenanceModeEnabled.value = r.maintenanceModeEnabled;
+    s.init.value = false;
+    s.email.value = r.email;
+    s.name.value = r.name;
+    s.phoneNumber.value = r.phoneNumber;
+    s.emailConfirmed.value = r.emailConfirmed;
+    m.calaculateBalancesPrices();
+    if (r.a2fEnabled) s.a2fEnabled.value = true;
+    if (r.priceCurrency) s.priceCurrency.value = r.priceCurrency;
+    m.SET_LOADING(false);
+    // Without a version there is nothing to compare; the status stays as it was.
+    if (typeof r.latestVersion === 'string') s.updateStatus.value = versionStatus(r.latestVersion, s.version.value);
+  }
+
+  async function requestHello(registration?: PushRegistration | null): Promise<void> {
+    const current = session;
+    markets();
+    announcements();
+    try {
+      const params = registration ? { fcmToken: registration.fcmToken, fcmTokenType: registration.fcmTokenType } : undefined;
+      const reply = await apiClient.get<HelloReply>('user/hello', params);
+      if (current !== session || !reply || typeof reply !== 'object') return;
+      applyHello(reply);
+      startSupportChat();
+    } catch {
+      // silent: "markets/loading" stays on while the channel retries
+    } finally {
+      if (!keepAlive) keepAlive = setInterval(() => void stillAlive(), KEEP_ALIVE_MS);
+    }
+  }
+
+  function startSupportChat(): void {
+    loadSupportChat({ accountNo: s.accountNo.value, email: s.email.value, userName: s.userName.value });
+  }
+
+  async function hello(registration?: PushRegistration | null): Promise<void> {
+    markets().SET_LOADING(true);
+    if (!(await refreshTokenValid())) return;
+    applyTokenClaims(await readAccessToken());
+    await liveChannel.start({ root: (self ??= useRootStore()), markets: markets(), announcements: announcements() }, registration ?? undefined);
+  }
+
+  async function loadBalances(): Promise<void> {
+    const m = markets();
+    const list = await apiClient.get<Balance[]>('trading/balances', { calculateInDefualtCurrency: true });
+    m.SET_BALANCES(list);
+  }
+
+  function refresh(): Promise<void> {
+    return loadBalances();
+  }
+
+  return {
+    ...refs,
+    ...setters,
+    ...actions,
+    isVerified,
+    applyTokenClaims,
+    login,
+    setAccessToken,
+    updateSettingValue,
+    logout,
+    stillAlive,
+    requestHello,
+    startSupportChat,
+    hello,
+    loadBalances,
+    refresh,
+  };
+});
+
+export type RootStore = ReturnType<typeof useRootStore>;
+
+if (import.meta.hot) import.meta.hot.accept(acceptHMRUpdate(useRootStore, import.meta.hot));
