@@ -21,11 +21,12 @@ function rng(seed: number): () => number {
 
 function marketsData(): MarketsData {
   const rand = rng(7);
-  const markets: Market[] = [{ ...market('USDT', 'USD', 1), tradingModel: 2 }];
+  // Every asset reaches the price currency TRY through USDT, as on the bank's own lists.
+  const markets: Market[] = [market('USDT', 'TRY', 30.5), market('BTC', 'USDT', 43000.5), market('ETH', 'USDT', 2300.25), market('EUR', 'USDT', 1.08)];
   for (let i = 0; markets.length < MARKETS; i++) {
     const base = `A${i % 400}`;
     const quote = QUOTES[Math.floor(i / 400) % QUOTES.length];
-    markets.push(market(base, quote, 0.01 + rand() * 100));
+    markets.push(market(base, quote, tick(0.01 + rand() * 100)));
   }
   return { markets, providersInfo: [{ providerId: 1, commissionSlots: { values: [], buyIsSameAsSell: true } }], quoteAssets: QUOTES.map((symbol) => ({ symbol, name: symbol })) };
 }
@@ -56,28 +57,37 @@ function balances(): Balance[] {
   return list;
 }
 
+// Prices come with a few decimals, as the server sends them.
+const tick = (x: number) => Math.round(x * 1e6) / 1e6;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const { createPinia, setActivePinia } = await import('pinia');
   const { useMarketsStore } = await import('../src/store/markets');
   const { useRootStore } = await import('../src/store/root');
+  const { useAnnouncementsStore } = await import('../src/store/announcements');
+  const { applyLiveEvent } = await import('../src/store/live/events');
 
   const rand = rng(11);
   const template = marketsData();
   const events: PriceRecord[] = [];
   for (let i = 0; i < EVENTS; i++) {
     const m = template.markets[Math.floor(rand() * template.markets.length)];
-    events.push({ symbol: m.symbol, price: m.price * (0.95 + rand() * 0.1), change: rand() * 10 - 5 });
+    events.push({ symbol: m.symbol, price: tick(m.price * (0.95 + rand() * 0.1)), change: tick(rand() * 10 - 5) });
   }
 
+  // What the hub delivers for a tick: "MarketUpdated" of type 3.
+  const ticks = events.map((e) => ({ updateType: 3, data: { symbol: e.symbol, newPrice: e.price, change: e.change } }));
+
   const perEvent: number[] = [];
+  const perAction: number[] = [];
   const helloMs: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     setActivePinia(createPinia());
     const root = useRootStore();
     const markets = useMarketsStore();
-    root.SET_PRICE_CURRENCY('USD');
+    root.SET_PRICE_CURRENCY('TRY');
     const data = structuredClone(template);
     const list = balances();
 
@@ -87,12 +97,18 @@ async function main(): Promise<void> {
     markets.calaculateBalancesPrices();
     helloMs.push(performance.now() - t0);
 
+    const stores = { root, markets, announcements: useAnnouncementsStore() };
     const t1 = performance.now();
-    for (const e of events) markets.setPriceData(e);
+    for (const tick of ticks) applyLiveEvent(stores, 'MarketUpdated', tick);
     perEvent.push(((performance.now() - t1) * 1000) / EVENTS);
+
+    const t2 = performance.now();
+    for (const e of events) markets.setPriceData(e);
+    perAction.push(((performance.now() - t2) * 1000) / EVENTS);
   }
 
   console.log(`store: setPriceData ${median(perEvent).toFixed(2)} µs/event (target ≤ 5)`);
+  console.log(`store: setPriceData called as a Pinia action ${median(perAction).toFixed(2)} µs/event (pages' path, for comparison)`);
   console.log(`store: hello apply ${median(helloMs).toFixed(2)} ms (target ≤ 20)`);
 }
 

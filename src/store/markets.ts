@@ -1,9 +1,10 @@
 import { acceptHMRUpdate, defineStore } from 'pinia';
-import { computed, toRaw } from 'vue';
+import { computed, markRaw, reactive, toRaw } from 'vue';
 import Decimal from 'decimal.js';
 import { plainClient } from '@/core/http';
 import { defineFields } from './fields';
-import { convertPriceWith, indexMarkets, valueInCurrency, type MarketIndex } from './pricing';
+import { convertPriceWith, decimalCache, indexMarkets, storedDecimal, type MarketIndex, type MarketLookup } from './pricing';
+import { writeRaw } from './fastWrite';
 import { sortByKey } from './sorting';
 import { useRootStore } from './root';
 import type { Asset, Balance, Market, MarketSort, MarketsData, PriceRecord, SpotMarketRef, TradingProvider } from './types';
@@ -13,12 +14,10 @@ export interface UpdateBalancesOptions {
   showLoading?: boolean;
 }
 
-type BalanceIndex = { source: readonly Balance[]; length: number; bySymbol: Map<string, Balance> };
-
 export const useMarketsStore = defineStore('markets', () => {
-  // Resolved on first use (the stores refer to each other) and kept, so later calls skip the look-up.
-  let rootStore: ReturnType<typeof useRootStore> | null = null;
-  const root = () => (rootStore ??= useRootStore());
+  // The root store resolves this one lazily, so taking it here is not circular.
+  const rootStore = useRootStore();
+  const root = () => rootStore;
 
   const { refs, setters, actions } = defineFields(
     {
@@ -36,36 +35,51 @@ export const useMarketsStore = defineStore('markets', () => {
   );
   const { data, balances, quoteAssets, tradingProviders, sort, searchTerm, selectedQuoteAsset, loading } = refs;
 
-  // Look-ups by key instead of linear finds; rebuilt whenever the list is replaced, resized or reordered.
-  let marketIndex: MarketIndex | null = null;
-  let balanceIndex: BalanceIndex | null = null;
+  // Look-ups by key instead of linear finds, over the raw records; rebuilt whenever the list is replaced
+  // or resized. Readers hand out the reactive records, so pages track what they read.
+  let marketIndex: (MarketIndex & { list: readonly Market[] }) | null = null;
+  let balanceIndex: { list: readonly Balance[]; raw: readonly Balance[]; length: number; bySymbol: Map<string, Balance> } | null = null;
 
-  function markets(): MarketIndex {
+  function rawMarkets(): MarketIndex {
     const list = data.value;
-    const raw = toRaw(list);
-    if (!marketIndex || marketIndex.source !== raw || marketIndex.length !== list.length) marketIndex = indexMarkets(list, raw);
+    if (!marketIndex || marketIndex.list !== list || marketIndex.source.length !== marketIndex.length) {
+      marketIndex = { ...indexMarkets(toRaw(list)), list };
+    }
     return marketIndex;
   }
 
-  function balanceMap(): Map<string, Balance> {
+  function rawBalances(): Map<string, Balance> {
     const list = balances.value;
-    const raw = toRaw(list);
-    if (!balanceIndex || balanceIndex.source !== raw || balanceIndex.length !== list.length) {
+    if (!balanceIndex || balanceIndex.list !== list || balanceIndex.raw.length !== balanceIndex.length) {
+      const raw = toRaw(list);
       const bySymbol = new Map<string, Balance>();
-      for (const b of list) if (!bySymbol.has(b.symbol)) bySymbol.set(b.symbol, b);
-      balanceIndex = { source: raw, length: raw.length, bySymbol };
+      for (const item of raw) {
+        const b = toRaw(item);
+        if (!bySymbol.has(b.symbol)) bySymbol.set(b.symbol, b);
+      }
+      balanceIndex = { list, raw, length: raw.length, bySymbol };
     }
     return balanceIndex.bySymbol;
   }
 
+  const tracked = <T extends object>(record: T | undefined): T | undefined => (record ? (reactive(record) as T) : undefined);
+  // Reading the length makes a page's reader follow markets being added or removed.
+  const trackedIndex = () => (void data.value.length, rawMarkets());
+  const trackedMarkets: MarketLookup = {
+    bySymbol: (s) => tracked(trackedIndex().bySymbol(s)),
+    firstWithBase: (a) => tracked(trackedIndex().firstWithBase(a)),
+    firstWithQuote: (a) => tracked(trackedIndex().firstWithQuote(a)),
+  };
+
   // Readers
 
   function getBalance(symbol: string): Balance | undefined {
-    return balanceMap().get(symbol);
+    void balances.value.length;
+    return tracked(rawBalances().get(symbol));
   }
 
   function getMarket(symbol: string): Market | undefined {
-    return markets().bySymbol(symbol);
+    return trackedMarkets.bySymbol(symbol);
   }
 
   function getTradingProvider(providerId: number | string): TradingProvider | undefined {
@@ -96,8 +110,9 @@ export const useMarketsStore = defineStore('markets', () => {
     balances.value.reduce((sum, b) => sum.plus(b.amountInDefaultCurrency ?? 0), new Decimal(0)).toNumber(),
   );
 
+  /** `convertPrice` as a Decimal, for pages that go on computing with it. */
   function convertPriceDecimal(asset: string, currency: string | null | undefined): Decimal {
-    return convertPriceWith(markets(), asset, currency);
+    return convertPriceWith(trackedMarkets, asset, currency);
   }
 
   /** The price of one unit of `asset` in `currency`; 0 when no route reaches it. */
@@ -119,12 +134,12 @@ export const useMarketsStore = defineStore('markets', () => {
   }
 
   function ADD_MARKET(market: Market): void {
-    if (markets().bySymbol(market.symbol)) return;
+    if (!market || rawMarkets().bySymbol(market.symbol)) return;
     data.value.push(market);
   }
 
   function UPDATE_MARKET(market: Market): void {
-    const m = markets().bySymbol(market.symbol);
+    const m = getMarket(market?.symbol);
     if (!m) return;
     m.price = market.price;
     m.change = market.change;
@@ -139,34 +154,68 @@ export const useMarketsStore = defineStore('markets', () => {
 
   function REMOVE_MARKET(record: { symbol: string }): void {
     const i = data.value.findIndex((m) => m.symbol === record?.symbol);
-    if (i < 0) return;
-    data.value.splice(i, 1);
-    marketIndex = null;
+    if (i >= 0) data.value.splice(i, 1);
+  }
+
+  /** The market's raw record after the price write, or nothing when the list has no such market. */
+  function writePrice(price: PriceRecord): Market | undefined {
+    if (!price) return undefined;
+    const index = rawMarkets();
+    if (!index.length) return undefined;
+    const m = index.bySymbol(price.symbol);
+    if (!m) return undefined;
+    writeRaw(m, 'price', price.price);
+    writeRaw(m, 'change', price.change);
+    return m;
   }
 
   function SET_PRICE_DATA(price: PriceRecord): void {
-    if (!data.value.length || !price) return;
-    const m = markets().bySymbol(price.symbol);
-    if (!m) return;
-    m.price = price.price;
-    m.change = price.change;
+    writePrice(price);
+  }
+
+  const balancePrice = decimalCache();
+  const balanceAmount = decimalCache();
+
+  /** Value = stored price times stored amount, in decimal; absent while either is. */
+  function revalue(b: Balance, exactPrice?: Decimal): void {
+    const price = b.priceInDefaultCurrency;
+    const amount = b.amount;
+    let value: number | undefined;
+    if (price !== undefined && price !== null && amount !== undefined && amount !== null) {
+      value = (exactPrice ?? balancePrice(b, price)).times(balanceAmount(b, amount)).toNumber();
+    }
+    writeRaw(b, 'amountInDefaultCurrency', value);
+  }
+
+  /** The raw balance of that symbol, appended when there is none. */
+  function balanceFor(symbol: string): Balance {
+    const found = rawBalances().get(symbol);
+    if (found) return found;
+    balances.value.push({ symbol });
+    return rawBalances().get(symbol) as Balance;
   }
 
   function UPDATE_BALANCE(update: Partial<Balance> & { symbol: string }): void {
-    let b = balanceMap().get(update.symbol);
-    if (!b) {
-      balances.value.push({ symbol: update.symbol });
-      b = balanceMap().get(update.symbol) as Balance;
-    }
+    if (!update) return;
+    const b = balanceFor(update.symbol);
     const price = update.priceInDefaultCurrency;
-    if (price !== undefined && price !== null && price !== 0) b.priceInDefaultCurrency = price;
-    if (update.amount !== undefined && update.amount !== null) b.amount = update.amount;
-    if (update.tradableAmount !== undefined && update.tradableAmount !== null) b.tradableAmount = update.tradableAmount;
-    b.amountInDefaultCurrency = valueInCurrency(b.priceInDefaultCurrency, b.amount);
+    if (price !== undefined && price !== null && price !== 0) writeRaw(b, 'priceInDefaultCurrency', price);
+    if (update.amount !== undefined && update.amount !== null) writeRaw(b, 'amount', update.amount);
+    if (update.tradableAmount !== undefined && update.tradableAmount !== null) writeRaw(b, 'tradableAmount', update.tradableAmount);
+    revalue(b);
+  }
+
+  /** `UPDATE_BALANCE` with a price fresh from the walk, keeping its Decimal for the value. */
+  function reprice(b: Balance, exact: Decimal): void {
+    const price = exact.toNumber();
+    if (price === 0) return revalue(b);
+    writeRaw(b, 'priceInDefaultCurrency', price);
+    revalue(b, storedDecimal(exact, price));
   }
 
   function SORT_BALANCES(): void {
-    const list = balances.value;
+    // Sorted over the raw records, so the new list holds records rather than proxies.
+    const list = toRaw(balances.value);
     const valued = list.filter((b) => (b.amountInDefaultCurrency ?? 0) > 0);
     const rest = list.filter((b) => !((b.amountInDefaultCurrency ?? 0) > 0));
     balances.value = [...sortByKey(valued, (b) => b.amountInDefaultCurrency, true), ...rest];
@@ -175,22 +224,23 @@ export const useMarketsStore = defineStore('markets', () => {
   function SORT_MARKETS(order: { field?: string; desc?: boolean }): void {
     const field = order?.field;
     if (!field) return;
-    data.value = sortByKey(data.value, (m) => (m as unknown as Record<string, unknown>)[field], !!order.desc);
+    data.value = sortByKey(toRaw(data.value), (m) => (m as unknown as Record<string, unknown>)[field], !!order.desc);
   }
 
   // Actions
 
   function setPriceData(price: PriceRecord): void {
-    SET_PRICE_DATA(price);
-    const m = markets().bySymbol(price?.symbol);
+    const m = writePrice(price);
     const base = m?.baseAsset?.symbol;
-    if (base === undefined || !balanceMap().has(base)) return;
-    UPDATE_BALANCE({ symbol: base, priceInDefaultCurrency: convertPrice(base, root().priceCurrency) });
+    if (base === undefined) return;
+    const b = rawBalances().get(base);
+    if (b) reprice(b, convertPriceWith(rawMarkets(), base, root().priceCurrency));
   }
 
   function calaculateBalancesPrices(): void {
     const currency = root().priceCurrency;
-    for (const b of [...balances.value]) UPDATE_BALANCE({ symbol: b.symbol, priceInDefaultCurrency: convertPrice(b.symbol, currency) });
+    const index = rawMarkets();
+    for (const b of [...toRaw(balances.value)]) reprice(balanceFor(b.symbol), convertPriceWith(index, b.symbol, currency));
   }
 
   async function loadMarketsData(_arg?: unknown): Promise<void> {}
@@ -263,6 +313,11 @@ export const useMarketsStore = defineStore('markets', () => {
     updateBalances,
     updatePrice,
     emptyLists,
+    /**
+     * The live channel's entry for price ticks: the same `setPriceData`, without Pinia's per-call action
+     * wrapper, which costs more than the update itself at hundreds of ticks a second.
+     */
+    live: markRaw({ setPriceData }),
   };
 });
 

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { toRaw } from 'vue';
 import type { Market } from './types';
 
 /** The three look-ups of the price walk; each answers the first match in list order. */
@@ -27,11 +28,12 @@ export interface MarketIndex extends MarketLookup {
 }
 
 /** Maps keyed by symbol, base and quote; the first market in list order wins, as with `find`. */
-export function indexMarkets(markets: readonly Market[], source: readonly Market[] = markets): MarketIndex {
+export function indexMarkets(markets: readonly Market[]): MarketIndex {
   const symbols = new Map<string, Market>();
   const bases = new Map<string, Market>();
   const quotes = new Map<string, Market>();
-  for (const m of markets) {
+  for (const item of markets) {
+    const m = toRaw(item);
     if (!symbols.has(m.symbol)) symbols.set(m.symbol, m);
     const b = baseOf(m);
     if (b !== undefined && !bases.has(b)) bases.set(b, m);
@@ -39,33 +41,57 @@ export function indexMarkets(markets: readonly Market[], source: readonly Market
     if (q !== undefined && !quotes.has(q)) quotes.set(q, m);
   }
   return {
-    source,
-    length: source.length,
+    source: markets,
+    length: markets.length,
     bySymbol: (s) => symbols.get(s),
     firstWithBase: (a) => bases.get(a),
     firstWithQuote: (a) => quotes.get(a),
   };
 }
 
-const ONE = new Decimal(1);
+export const ONE = new Decimal(1);
 const ZERO = new Decimal(0);
+
+// Building a Decimal from a number goes through its text; a record whose number did not move reuses its Decimal.
+export type DecimalCache = (holder: object, n: number) => Decimal;
+
+export function decimalCache(): DecimalCache {
+  const cache = new WeakMap<object, { n: number; d: Decimal }>();
+  return (holder, n) => {
+    const key = toRaw(holder);
+    const hit = cache.get(key);
+    if (hit && Object.is(hit.n, n)) return hit.d;
+    const d = new Decimal(n);
+    if (hit) {
+      hit.n = n;
+      hit.d = d;
+    } else cache.set(key, { n, d });
+    return d;
+  };
+}
+
+const marketPrice = decimalCache();
+const priceOf = (m: Market): Decimal => marketPrice(m, m.price ?? 0);
 
 function walk(lookup: MarketLookup, asset: string, currency: string, path: Set<string>): Decimal {
   if (asset === currency) return ONE;
   // An asset already on the path means the first-found markets lead in a circle: that branch is worth 0.
   if (path.has(asset)) return ZERO;
   const direct = lookup.bySymbol(asset + currency);
-  if (direct) return new Decimal(direct.price ?? 0);
+  if (direct) return priceOf(direct);
   path.add(asset);
   try {
     const viaBase = lookup.firstWithBase(asset);
     if (viaBase) {
       const quote = quoteOf(viaBase);
-      return quote === undefined ? ZERO : new Decimal(viaBase.price ?? 0).times(walk(lookup, quote, currency, path));
+      if (quote === undefined) return ZERO;
+      const price = priceOf(viaBase);
+      const rest = walk(lookup, quote, currency, path);
+      return rest === ONE ? price : price.times(rest);
     }
     const viaQuote = lookup.firstWithQuote(asset);
     if (viaQuote) {
-      const price = new Decimal(viaQuote.price ?? 0);
+      const price = priceOf(viaQuote);
       const base = baseOf(viaQuote);
       if (!price.greaterThan(0) || base === undefined) return ZERO;
       return walk(lookup, base, currency, path).dividedBy(price);
@@ -76,14 +102,19 @@ function walk(lookup: MarketLookup, asset: string, currency: string, path: Set<s
   }
 }
 
+const walkPath = new Set<string>();
+
 /** The price of one unit of `asset` in `currency` over the market graph; 0 when no route reaches it. */
 export function convertPriceWith(lookup: MarketLookup, asset: string, currency: string | null | undefined): Decimal {
-  if (!currency) return asset === currency ? ONE : ZERO;
-  return walk(lookup, asset, currency, new Set());
+  if (!currency) return ZERO;
+  // The walk is synchronous and leaves the path empty, so one set serves every call.
+  return walk(lookup, asset, currency, walkPath);
 }
 
-/** `amount` times `price`, absent when either is. */
-export function valueInCurrency(price: number | null | undefined, amount: number | null | undefined): number | undefined {
-  if (price === undefined || price === null || amount === undefined || amount === null) return undefined;
-  return new Decimal(price).times(amount).toNumber();
+/**
+ * The stored price as a Decimal. A Decimal of at most 15 significant digits survives the trip through a
+ * JavaScript number unchanged, so it is used as is; longer ones are rebuilt from the number, as stored.
+ */
+export function storedDecimal(exact: Decimal, stored: number): Decimal {
+  return exact.sd() <= 15 && Math.abs(exact.e) < 300 ? exact : new Decimal(stored);
 }

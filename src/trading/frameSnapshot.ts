@@ -25,12 +25,13 @@ export function sameItems(a: unknown, b: unknown): boolean {
  */
 export function useFrameSnapshot<T>(getter: () => T, clock: FrameClock = animationFrames): Readonly<ShallowRef<T>> {
   let pending: number | null = null;
+  let stopped = false;
   const effect = new ReactiveEffect(getter);
   const snapshot = shallowRef(effect.run() as T);
 
   function flush(): void {
     pending = null;
-    if (!effect.active) return;
+    if (stopped) return;
     const next = effect.run() as T;
     if (!sameItems(next, snapshot.value)) snapshot.value = next;
   }
@@ -41,6 +42,7 @@ export function useFrameSnapshot<T>(getter: () => T, clock: FrameClock = animati
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
+      stopped = true;
       effect.stop();
       if (pending !== null) clock.cancel(pending);
       pending = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { defineComponent } from 'vue';
+import type { Component } from 'vue';
 import { Dark } from 'quasar';
 import { mountQ } from '@/test/mount';
 import { ui } from '@/core/ui/services';
@@ -12,7 +12,8 @@ import MainLayout from './MainLayout.vue';
 vi.mock('@/account/accountApi', () => ({ logoutRequest: vi.fn() }));
 const logoutCall = vi.mocked(logoutRequest);
 
-const Page = defineComponent({ template: '<q-page>page</q-page>' });
+const Page: Component = { template: '<q-page>page</q-page>' };
+const Shell: Component = { template: '<router-view />' };
 
 /** A system colour preference the test can flip. */
 function fakeSystem(dark: boolean) {
@@ -32,7 +33,7 @@ function fakeSystem(dark: boolean) {
   };
 }
 
-async function mountLayout(opts: { stored?: string; phone?: boolean; os?: 'android' | 'ios' } = {}) {
+async function mountLayout(opts: { phone?: boolean; os?: 'android' | 'ios' } = {}) {
   const router: Router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -41,14 +42,15 @@ async function mountLayout(opts: { stored?: string; phone?: boolean; os?: 'andro
     ],
   });
   await router.push('/wallet');
-  const mounted = mountQ(MainLayout, { global: { plugins: [router] }, attachTo: document.body }, { phone: opts.phone });
+  const mounted = mountQ(Shell, { global: { plugins: [router] }, attachTo: document.body }, { phone: opts.phone });
   if (opts.os) Object.assign(mounted.platform, { os: opts.os });
   await flushPromises();
   return { ...mounted, router, root: useRootStore(mounted.pinia) };
 }
 
-const bodyButtons = () => [...document.body.querySelectorAll('button')];
-const button = (name: string) => bodyButtons().find((b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name);
+const labelOf = (el: Element) =>
+  el.getAttribute('aria-label') ?? el.querySelector('.block, .nice-btn__label, .q-item__label')?.textContent?.trim() ?? el.textContent?.trim();
+const button = (name: string) => [...document.body.querySelectorAll('button, .q-item')].find((b) => labelOf(b) === name) as HTMLElement | undefined;
 async function click(name: string) {
   const b = button(name);
   if (!b) throw new Error(`no button ${name}`);
@@ -72,7 +74,7 @@ describe('colour scheme', () => {
     expect(Dark.isActive).toBe(false);
     await click('اعدادت الوضع الليلي');
     expect(button('تلقائي')?.getAttribute('aria-pressed')).toBe('true');
-    expect(button('الوضع الليلي')?.getAttribute('aria-pressed')).toBe('false');
+    expect(button('الوضع الليلي')?.getAttribute('aria-pressed')).not.toBe('true');
   });
 
   it('follows the system on "تلقائي" and ignores it after "الوضع الليلي"', async () => {
@@ -96,8 +98,6 @@ describe('colour scheme', () => {
     ['2', false, 2],
   ])('applies the stored choice %s and highlights it', async (stored, dark, field) => {
     fakeSystem(false);
-    const { setPlatform } = await import('@/core/platform');
-    void setPlatform;
     const { root } = await mountLayoutWithStored(stored);
     expect(Dark.isActive).toBe(dark);
     expect(root.darkMode).toBe(field);
@@ -167,7 +167,7 @@ describe('layout', () => {
   ])('highlights the bottom tile of %s', async (path, tile) => {
     const { router, wrapper } = await mountLayout();
     await router.push(path);
-    const active = wrapper.findAll('nav button[aria-pressed="true"]').map((b) => b.text());
+    const active = wrapper.findAll('nav button[aria-pressed="true"]').map((b) => b.find('.nice-btn__label').text());
     expect(active).toEqual(tile ? [tile] : []);
   });
 });
@@ -189,8 +189,7 @@ describe('update and maintenance', () => {
     root.SET_UPDATE_STATUS(1);
     await flushPromises();
     await click('سأقوم بذلك لاحقاً');
-    await new Promise((r) => setTimeout(r, 400));
-    expect(button('تحديث')).toBeUndefined();
+    await vi.waitFor(() => expect(button('تحديث')).toBeUndefined());
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { Announcement } from '@/store/types';
 import type { ReceiptDetail } from '@/core/widgets/recieptText';
-import type { SelectOption } from '@/core/forms/types';
+import type { FormField, SelectOption } from '@/core/forms/types';
 
 export const SHOWCASE_PATH = '/showcase';
 
@@ -53,3 +53,17 @@ export const sampleOptions: SelectOption[] = [
   { label: 'إيثيريوم', value: 'ETH', icon: 'img:ETH', hint: 'ETH' },
   { label: 'الليرة التركية', value: 'TRY', icon: 'payments', hint: 'TRY' },
 ];
+
+/** A fresh field list each time: the form writes the entered values into it. */
+export function sampleFormFields(): FormField[] {
+  const field = (config: FormField['config']): FormField => ({ config, value: null });
+  return [
+    field({ name: 'fullName', label: 'الاسم الكامل', icon: 'person', required: true }),
+    field({ name: 'phone', label: 'رقم الهاتف', icon: 'phone', regex: '^[0-9]{10}$', regexError: 'عشرة أرقام', mask: '##########' }),
+    field({ name: 'city', type: 'select', label: 'المدينة', icon: 'place', options: ['إسطنبول', 'أنقرة', 'إزمير'] }),
+    field({ name: 'account', type: 'item', label: 'رقم حسابك _accountNo_', hint: 'أرسل إلى <b>_email_</b>', icon: 'badge', value: 'TL100001' }),
+    field({ name: 'note', type: 'card', label: '<b>تنبيه</b>', hint: 'اكتب رقم الحساب في ملاحظة التحويل', icon: 'info', value: 'IBAN TR00 0000' }),
+    field({ name: 'help', type: 'action', label: 'كيف أحول؟', hint: 'شاهد الشرح', icon: 'help', value: 'link:https://example.com/' }),
+    field({ name: 'receipt', type: 'upload', label: 'صورة الإشعار', hint: 'صورة واضحة للإشعار', required: true }),
+  ];
+}

@@ -1,5 +1,5 @@
 import './richTextTestDom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
@@ -11,6 +11,9 @@ import { useMarketsStore } from '@/store/markets';
 import { useRootStore } from '@/store/root';
 import type { Announcement } from '@/store/types';
 import PageMessages from './PageMessages.vue';
+
+const dialogs = vi.hoisted(() => ({ videos: [] as string[] }));
+vi.mock('@/core/forms/dialogs', () => ({ showVideo: (url: string) => void dialogs.videos.push(url) }));
 
 const Blank = defineComponent({ render: () => null });
 
@@ -82,11 +85,11 @@ describe('PageMessages', () => {
     expect(first.wrapper.find('.page-messages').exists()).toBe(false);
     first.wrapper.unmount();
 
-    const again = await mountAt('/wallet', [msg({})], first.platform);
-    expect(again.wrapper.find('.page-messages__msg').exists()).toBe(false);
+    const again = await mountAt('/wallet', [msg({}), msg({ id: 8 })], first.platform);
+    expect(again.wrapper.findAll('.page-messages__msg').map((b) => b.attributes('data-id'))).toEqual(['8']);
     useAnnouncementsStore().addOrUpdate(msg({ body: 'تحديث' }));
     await flushPromises();
-    expect(again.wrapper.find('.page-messages__msg').exists()).toBe(false);
+    expect(again.wrapper.findAll('.page-messages__msg').map((b) => b.attributes('data-id'))).toEqual(['8']);
   });
 
   it('neutralises hostile markup in the body', async () => {
@@ -124,5 +127,16 @@ describe('PageMessages', () => {
     await flushPromises();
     expect(platform.opened).toEqual(opened ? [opened] : []);
     expect(router.currentRoute.value.path).toBe(path);
+  });
+
+  it.each([
+    ['https://video.test/watch', 'https://video.test/watch'],
+    ['javascript:alert(1)', null],
+  ])('touching a video message with %s opens the video dialog on %s', async (url, shown) => {
+    dialogs.videos.length = 0;
+    const { wrapper } = await mountAt('/wallet', [msg({ type: 0, cta: JSON.stringify({ url }) })]);
+    await wrapper.find('.page-messages__msg').trigger('click');
+    await flushPromises();
+    expect(dialogs.videos).toEqual(shown ? [shown] : []);
   });
 });

@@ -48,7 +48,7 @@ export const liveEvents = {
     const data = record(p?.data);
     if (!p || !data) return;
     if (p.updateType === 3) {
-      markets.setPriceData({ price: data.newPrice as number, change: data.change as number, symbol: data.symbol as string });
+      markets.live.setPriceData({ price: data.newPrice as number, change: data.change as number, symbol: data.symbol as string });
     } else if (p.updateType === 1) {
       markets.updateMarket(data as unknown as Market);
     } else if (p.updateType === 2) {

@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, latestCode, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
+
+const hashOf = (page: Page) => new URL(page.url()).hash;
+
+async function fillLogin(page: Page, userName: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.getByPlaceholder('رقم الحساب أو البريد الإلكتروني').fill(userName);
+  await page.getByPlaceholder('كلمة المرور').fill(password);
+  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByText('رقم حسابي')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+  await sandboxPost(request, 'hello-overrides/clear', {});
+});
+
+test('a signed-out visit to the wallet goes through the login page and back', async ({ page }) => {
+  await page.goto('/#/wallet');
+  await page.waitForURL(/#\/login/);
+  expect(hashOf(page)).toBe('#/login?redirect=/wallet');
+  await fillLogin(page, 'demo@talimar.test');
+  await page.waitForURL((url) => url.hash === '#/wallet');
+  await expect(page.getByText('المحفظة').first()).toBeVisible();
+});
+
+test('a wrong password is refused', async ({ page }) => {
+  await page.goto('/#/login');
+  await fillLogin(page, 'demo@talimar.test', 'not-the-password');
+  await expect(page.getByText('كلمة المرور أو اسم المستخدم غير صالحين')).toBeVisible();
+  expect(hashOf(page)).toBe('#/login');
+});
+
+test('two-step sign-in asks for the mailed code', async ({ page, request }) => {
+  await page.goto('/#/login?redirect=/markets');
+  await fillLogin(page, 'secure@talimar.test');
+  await expect(page.getByText('تأكيد تسجيل الدخول')).toBeVisible();
+  await page.getByPlaceholder('رمز التأكيد').fill('000000');
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await expect(page.getByText('رمز تأكيد غير صالح')).toBeVisible();
+
+  const code = await latestCode(request, 'secure@talimar.test');
+  expect(code).toBeTruthy();
+  await page.getByPlaceholder('رمز التأكيد').fill(code!);
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await page.waitForURL((url) => url.hash === '#/markets');
+});
+
+test('the bell counts a new notification from the live channel', async ({ page, request }) => {
+  await signIn(page, 'demo@talimar.test');
+  const bell = page.getByRole('button', { name: 'الإشعارات' });
+  await expect(bell).toBeVisible();
+  // The badge only moves once the live channel is up and hello has answered.
+  const before = Number((await bell.locator('.q-badge').textContent({ timeout: 1000 }).catch(() => '0')) || 0);
+  await expect
+    .poll(async () => {
+      await sandboxPost(request, 'events', { to: 'demo@talimar.test', event: 'NewNotificationAdded', payload: { id: 9001, title: 'اختبار' } });
+      return Number((await bell.locator('.q-badge').textContent().catch(() => '0')) || 0);
+    })
+    .toBeGreaterThan(before);
+  const shown = Number(await bell.locator('.q-badge').textContent());
+  await sandboxPost(request, 'events', { to: 'demo@talimar.test', event: 'NewNotificationAdded', payload: { id: 9002, title: 'اختبار' } });
+  await expect(bell.locator('.q-badge')).toHaveText(String(shown + 1));
+});
+
+test.describe('side menu by role', () => {
+  for (const [user, agentEntry, companyEntry] of [
+    ['demo@talimar.test', false, false],
+    ['agent@talimar.test', true, false],
+    ['company@talimar.test', false, true],
+  ] as const) {
+    test(user, async ({ page }) => {
+      await signIn(page, user);
+      await openMenu(page);
+      await expect(page.getByText('خصائص الحساب')).toBeVisible();
+      await expect(page.getByText('طلبات الإيداع والإستلام')).toHaveCount(agentEntry ? 1 : 0);
+      await expect(page.getByText('إدارة الشركة')).toHaveCount(companyEntry ? 1 : 0);
+    });
+  }
+});
+
+test('the account number is copied from the side menu', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signIn(page, 'demo@talimar.test');
+  await openMenu(page);
+  await expect(page.getByText('TL100001')).toBeVisible();
+  await page.getByRole('button', { name: 'نسخ' }).click();
+  await expect(page.getByText('تم النسخ')).toBeVisible();
+});
+
+test('the colour scheme survives a reload and "تلقائي" follows the system', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await signIn(page, 'demo@talimar.test');
+  await expect(page.locator('body')).toHaveClass(/body--light/);
+
+  await page.getByRole('button', { name: 'اعدادت الوضع الليلي' }).click();
+  await page.getByRole('button', { name: 'الوضع الليلي', exact: true }).click();
+  await expect(page.locator('body')).toHaveClass(/body--dark/);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.locator('body')).toHaveClass(/body--dark/);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('body')).toHaveClass(/body--dark/);
+
+  await page.getByRole('button', { name: 'اعدادت الوضع الليلي' }).click();
+  await expect(page.getByRole('button', { name: 'الوضع الليلي', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'تلقائي' }).click();
+  await expect(page.locator('body')).toHaveClass(/body--light/);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('body')).toHaveClass(/body--dark/);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('body')).toHaveClass(/body--light/);
+});
+
+test('the update and maintenance dialogs follow the hello reply', async ({ page, request }) => {
+  await sandboxPost(request, 'hello-overrides', { latestVersion: '0.34_A' });
+  await signIn(page, 'demo@talimar.test');
+  await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'سأقوم بذلك لاحقاً' })).toBeVisible();
+  await page.getByRole('button', { name: 'سأقوم بذلك لاحقاً' }).click();
+  await expect(page.getByRole('button', { name: 'تحديث' })).toHaveCount(0);
+
+  await sandboxPost(request, 'hello-overrides', { latestVersion: '0.34_B' });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'سأقوم بذلك لاحقاً' })).toHaveCount(0);
+
+  await sandboxPost(request, 'hello-overrides', { latestVersion: '0.33_B', maintenanceModeEnabled: true });
+  await page.reload();
+  await expect(page.getByText('نقوم الآن بصيانة دورية للنظام، أرجو المحاولة لاحقاً. نشكر تفهمكم.')).toBeVisible();
+});
+
+test('logging out of all devices lands on the login page and guards the wallet again', async ({ page }) => {
+  await signIn(page, 'demo@talimar.test', '/wallet');
+  await openMenu(page);
+  await page.getByText('تسجيل الخروج', { exact: true }).click();
+  await expect(page.getByText('تسجيل الخروج من حسابك')).toBeVisible();
+  await page.getByText('تسجيل الخروج من جميع الأجهزة').click();
+  await page.locator('.q-dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await page.waitForURL((url) => url.hash === '#/login');
+  await page.goto('/#/wallet');
+  await page.waitForURL((url) => url.hash === '#/login?redirect=/wallet');
+});
+
+test('a path without a route shows the not-found page', async ({ page }) => {
+  await page.goto('/#/balance');
+  await expect(page.getByText('404')).toBeVisible();
+  await expect(page.getByText('Oops. Nothing here...')).toBeVisible();
+  await page.getByRole('link', { name: 'Go Home' }).click();
+  await page.waitForURL(/#\/login\?redirect=\//);
+});

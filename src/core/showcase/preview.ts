@@ -1,0 +1,17 @@
+import 'quasar/src/css/index.sass';
+import { createApp, h, defineComponent } from 'vue';
+import { Quasar, Notify, Dialog, Loading } from 'quasar';
+import quasarLangAr from 'quasar/lang/ar';
+import quasarIconSet from 'quasar/icon-set/material-icons';
+import '@quasar/extras/material-icons/material-icons.css';
+import { createPinia } from 'pinia';
+import { createRouter, createWebHashHistory, RouterView } from 'vue-router';
+import { quasarBrand } from '@/css';
+import { uiPlugin } from '@/core/ui/services';
+import ShowcasePage from './ShowcasePage.vue';
+const Blank = defineComponent({ render: () => h('div', 'other') });
+const router = createRouter({ history: createWebHashHistory(), routes: [{ path: '/showcase', component: ShowcasePage }, { path: '/wallet', component: Blank }, { path: '/:p(.*)*', component: Blank }] });
+const app = createApp({ render: () => h('div', { style: 'max-width:560px;margin:auto' }, [h(RouterView)]) });
+app.use(Quasar, { plugins: { Notify, Dialog, Loading }, lang: quasarLangAr, iconSet: quasarIconSet, config: { brand: { ...quasarBrand } } });
+app.use(createPinia()); app.use(router); app.use(uiPlugin);
+router.push('/showcase').then(() => app.mount('#q-app'));

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import DepositBtn from './DepositBtn.vue';
+import WithdrawBtn from './WithdrawBtn.vue';
+import { allInBody, inBody, mountWallet } from './testKit';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const optionLabels = () => allInBody('[data-test^="option-"] .q-item__label.text-weight-bold').map((e) => e.textContent?.trim());
+const click = async (el: HTMLElement | null) => {
+  el?.click();
+  await flushPromises();
+};
+
+describe('asset pickers', () => {
+  it.each([
+    [DepositBtn, 'USD', ['إيداع خارجي', 'طلب دفعة']],
+    [DepositBtn, 'DOT', ['طلب دفعة']],
+    [WithdrawBtn, 'BTC', ['إرسال داخلي']],
+    [WithdrawBtn, 'DOT', ['إرسال داخلي']],
+  ])('%# given %s opens straight on its options', async (component, asset, labels) => {
+    const { wrapper } = await mountWallet(component, { props: { asset } });
+    await wrapper.find('.nice-btn').trigger('click');
+    await flushPromises();
+    expect(inBody('[data-test="picker-symbol"]')?.textContent).toBe(asset);
+    expect(inBody('[data-test="picker-back"]')).toBeNull();
+    expect(optionLabels()).toEqual(labels);
+  });
+
+  it('chooses from the list, filters by kind, and forgets the choice on close', async () => {
+    const { wrapper } = await mountWallet(WithdrawBtn);
+    expect(wrapper.text()).toContain('إرسال');
+    await wrapper.find('.nice-btn').trigger('click');
+    await flushPromises();
+    await click(inBody('[data-test="filter-fiat"]'));
+    expect(allInBody('.balance-row').map((r) => r.dataset.symbol)).toEqual(['USD']);
+    expect(inBody('[data-test="filter-fiat"]')?.className).toContain('text-weight-bold');
+
+    await click(inBody('.balance-row[data-symbol="USD"]'));
+    expect(optionLabels()).toEqual(['إرسال خارجي', 'إرسال داخلي']);
+
+    // the small close button goes back to the list with its filter kept
+    await click(inBody('[data-test="picker-back"]'));
+    expect(allInBody('.balance-row').map((r) => r.dataset.symbol)).toEqual(['USD']);
+
+    await click(inBody('.balance-row[data-symbol="USD"]'));
+    await click(inBody('[data-test="picker-close"]'));
+    await wrapper.find('.nice-btn').trigger('click');
+    await flushPromises();
+    expect(inBody('[data-test="picker-search"]')).not.toBeNull();
+    expect(optionLabels()).toEqual([]);
+  });
+
+  it('goes to the row route and closes the sheet', async () => {
+    const { wrapper, router } = await mountWallet(DepositBtn, { props: { asset: 'BTC' } });
+    await wrapper.find('.nice-btn').trigger('click');
+    await flushPromises();
+    await click(inBody('[data-test="option-external"]'));
+    expect(router.currentRoute.value.fullPath).toBe('/deposit-crypto/BTC');
+  });
+});

@@ -1,0 +1,14 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true, deviceScaleFactor: 2 });
+const p = await ctx.newPage();
+await p.goto('http://127.0.0.1:5199/src/core/showcase/preview.html#/showcase');
+await p.waitForTimeout(2500);
+const [dl] = await Promise.all([p.waitForEvent('download', { timeout: 30000 }).catch(() => null), p.locator('.reciept__save').first().click()]);
+if (dl) await dl.saveAs('/tmp/receipt-dl.png');
+const sec = p.locator('section').filter({ hasText: 'شارة تاليمار' });
+await sec.screenshot({ path: '/tmp/badges.png' });
+await p.setViewportSize({ width: 340, height: 800 });
+await p.waitForTimeout(500);
+await sec.screenshot({ path: '/tmp/badges-narrow.png' });
+await b.close();
