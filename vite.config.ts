@@ -20,5 +20,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     server: { deps: { inline: ['quasar'] } },
     testTimeout: 20000,
+    // DOMPurify needs these happy-dom fixes in every test file, not only the ones that remember.
+    setupFiles: ['src/core/widgets/richTextTestDom.ts'],
   },
 });

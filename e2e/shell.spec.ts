@@ -14,6 +14,12 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.getByText('رقم حسابي')).toBeVisible();
 }
 
+/** The side menu comes in from the left edge, 80 % of the phone's width. */
+async function expectMenuOnTheLeft(page: Page): Promise<void> {
+  await expect.poll(async () => (await page.locator('aside.q-drawer').boundingBox())?.x).toBe(0);
+  expect((await page.locator('aside.q-drawer').boundingBox())?.width).toBe(312);
+}
+
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
   await sandboxPost(request, 'hello-overrides/clear', {});
@@ -76,6 +82,7 @@ test.describe('side menu by role', () => {
     test(user, async ({ page }) => {
       await signIn(page, user);
       await openMenu(page);
+      await expectMenuOnTheLeft(page);
       await expect(page.getByText('خصائص الحساب')).toBeVisible();
       await expect(page.getByText('طلبات الإيداع والإستلام')).toHaveCount(agentEntry ? 1 : 0);
       await expect(page.getByText('إدارة الشركة')).toHaveCount(companyEntry ? 1 : 0);

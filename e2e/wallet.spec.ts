@@ -3,6 +3,8 @@ import { resetSandbox, signIn } from './fixtures/sandbox';
 
 const DEMO = 'demo@talimar.test';
 
+test.use({ testIdAttribute: 'data-test' });
+
 const total = (page: Page) => page.getByTestId('wallet-total');
 const row = (scope: Page | Locator, symbol: string) => scope.locator(`.balance-row[data-symbol="${symbol}"]`);
 const sheet = (page: Page, kind: 'deposit' | 'send') => page.getByTestId(`${kind}-sheet`);

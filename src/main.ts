@@ -4,6 +4,7 @@ import quasarLangAr from 'quasar/lang/ar';
 import quasarIconSet from 'quasar/icon-set/material-icons';
 import { createPinia } from 'pinia';
 import '@quasar/extras/material-icons/material-icons.css';
+import 'quasar/src/css/index.sass';
 import { quasarBrand } from '@/css';
 import { choosePlatform } from '@/core/platform';
 import { settings } from '@/core/config';

@@ -1,10 +1,11 @@
 import { acceptHMRUpdate, defineStore } from 'pinia';
-import { computed, markRaw, reactive, toRaw } from 'vue';
+import { computed, markRaw, reactive, toRaw, watchSyncEffect } from 'vue';
 import Decimal from 'decimal.js';
 import { plainClient } from '@/core/http';
 import { defineFields } from './fields';
 import { convertPriceWith, decimalCache, indexMarkets, storedDecimal, type MarketIndex, type MarketLookup } from './pricing';
-import { writeRaw } from './fastWrite';
+import { notifyWrite, writeRaw } from './fastWrite';
+import { decimalToNumber } from './decimalNumber';
 import { sortByKey } from './sorting';
 import { useRootStore } from './root';
 import type { Asset, Balance, Market, MarketSort, MarketsData, PriceRecord, SpotMarketRef, TradingProvider } from './types';
@@ -35,31 +36,35 @@ export const useMarketsStore = defineStore('markets', () => {
   );
   const { data, balances, quoteAssets, tradingProviders, sort, searchTerm, selectedQuoteAsset, loading } = refs;
 
-  // Look-ups by key instead of linear finds, over the raw records; rebuilt whenever the list is replaced
-  // or resized. Readers hand out the reactive records, so pages track what they read.
-  let marketIndex: (MarketIndex & { list: readonly Market[] }) | null = null;
-  let balanceIndex: { list: readonly Balance[]; raw: readonly Balance[]; length: number; bySymbol: Map<string, Balance> } | null = null;
+  // Look-ups by key instead of linear finds, over the raw records. A sync watcher on the lists' membership
+  // (not on the records' fields) drops an index the moment a list is replaced, resized or reordered, in
+  // the store or elsewhere. Readers hand out the reactive records, so pages track what they read.
+  let marketIndex: MarketIndex | null = null;
+  let balanceIndex: Map<string, Balance> | null = null;
+  // A search over the list depends on every position and the length, yet costs no proxy per record.
+  const nothing = Symbol('none');
+  watchSyncEffect(() => {
+    data.value.includes(nothing as never);
+    marketIndex = null;
+  });
+  watchSyncEffect(() => {
+    balances.value.includes(nothing as never);
+    balanceIndex = null;
+  });
 
   function rawMarkets(): MarketIndex {
-    const list = data.value;
-    if (!marketIndex || marketIndex.list !== list || marketIndex.source.length !== marketIndex.length) {
-      marketIndex = { ...indexMarkets(toRaw(list)), list };
-    }
-    return marketIndex;
+    return (marketIndex ??= indexMarkets(toRaw(data.value)));
   }
 
   function rawBalances(): Map<string, Balance> {
-    const list = balances.value;
-    if (!balanceIndex || balanceIndex.list !== list || balanceIndex.raw.length !== balanceIndex.length) {
-      const raw = toRaw(list);
-      const bySymbol = new Map<string, Balance>();
-      for (const item of raw) {
+    if (!balanceIndex) {
+      balanceIndex = new Map<string, Balance>();
+      for (const item of toRaw(balances.value)) {
         const b = toRaw(item);
-        if (!bySymbol.has(b.symbol)) bySymbol.set(b.symbol, b);
+        if (!balanceIndex.has(b.symbol)) balanceIndex.set(b.symbol, b);
       }
-      balanceIndex = { list, raw, length: raw.length, bySymbol };
     }
-    return balanceIndex.bySymbol;
+    return balanceIndex;
   }
 
   const tracked = <T extends object>(record: T | undefined): T | undefined => (record ? (reactive(record) as T) : undefined);
@@ -117,7 +122,7 @@ export const useMarketsStore = defineStore('markets', () => {
 
   /** The price of one unit of `asset` in `currency`; 0 when no route reaches it. */
   function convertPrice(asset: string, currency: string | null | undefined): number {
-    return convertPriceDecimal(asset, currency).toNumber();
+    return decimalToNumber(convertPriceDecimal(asset, currency));
   }
 
   // Setters
@@ -164,8 +169,18 @@ export const useMarketsStore = defineStore('markets', () => {
     if (!index.length) return undefined;
     const m = index.bySymbol(price.symbol);
     if (!m) return undefined;
-    writeRaw(m, 'price', price.price);
-    writeRaw(m, 'change', price.change);
+    const oldPrice = m.price;
+    if (!Object.is(oldPrice, price.price)) {
+      const had = oldPrice !== undefined || 'price' in m;
+      m.price = price.price;
+      notifyWrite(m, 'price', had, price.price, oldPrice);
+    }
+    const oldChange = m.change;
+    if (!Object.is(oldChange, price.change)) {
+      const had = oldChange !== undefined || 'change' in m;
+      m.change = price.change;
+      notifyWrite(m, 'change', had, price.change, oldChange);
+    }
     return m;
   }
 
@@ -182,9 +197,13 @@ export const useMarketsStore = defineStore('markets', () => {
     const amount = b.amount;
     let value: number | undefined;
     if (price !== undefined && price !== null && amount !== undefined && amount !== null) {
-      value = (exactPrice ?? balancePrice(b, price)).times(balanceAmount(b, amount)).toNumber();
+      value = decimalToNumber((exactPrice ?? balancePrice(b, price)).times(balanceAmount(b, amount)));
     }
-    writeRaw(b, 'amountInDefaultCurrency', value);
+    const old = b.amountInDefaultCurrency;
+    const had = old !== undefined || 'amountInDefaultCurrency' in b;
+    if (had && Object.is(old, value)) return;
+    b.amountInDefaultCurrency = value;
+    notifyWrite(b, 'amountInDefaultCurrency', had, value, old);
   }
 
   /** The raw balance of that symbol, appended when there is none. */
@@ -207,9 +226,14 @@ export const useMarketsStore = defineStore('markets', () => {
 
   /** `UPDATE_BALANCE` with a price fresh from the walk, keeping its Decimal for the value. */
   function reprice(b: Balance, exact: Decimal): void {
-    const price = exact.toNumber();
+    const price = decimalToNumber(exact);
     if (price === 0) return revalue(b);
-    writeRaw(b, 'priceInDefaultCurrency', price);
+    const old = b.priceInDefaultCurrency;
+    if (!Object.is(old, price)) {
+      const had = old !== undefined || 'priceInDefaultCurrency' in b;
+      b.priceInDefaultCurrency = price;
+      notifyWrite(b, 'priceInDefaultCurrency', had, price, old);
+    }
     revalue(b, storedDecimal(exact, price));
   }
 

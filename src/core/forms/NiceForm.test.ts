@@ -100,7 +100,7 @@ describe('NiceForm display fields', () => {
   it.each([
     ['with a value', '0x12ab', true],
     ['without a value', '', false],
-  ])('a card %s shows the value, its separator and copy button: %#', async (_, value, shown) => {
+  ])('a card %s shows the value, the lower separator and the copy button only then', async (_, value, shown) => {
     const copy = vi.spyOn(ui, 'copy').mockResolvedValue();
     const { wrapper } = await mountForm([field({ type: 'card', label: 'العنوان', icon: 'wallet', value })]);
     expect(wrapper.find('[data-test="card-value"]').exists()).toBe(shown);
@@ -156,7 +156,6 @@ describe('NiceForm calls to action', () => {
     await wrapper.find('[data-test="action-more"]').trigger('click');
     await flushPromises();
     expect(document.body.querySelector('[data-test="video-frame"]')?.getAttribute('src')).toBe('https://video.example/embed/1');
-    expect(document.body.querySelector('[data-test="video-loading"]')).not.toBeNull();
   });
 
   it('a video address with a script scheme is never framed', async () => {

@@ -9,13 +9,16 @@ import AmountSummary from './AmountSummary.vue';
 
 const Blank = { render: () => null };
 
+const makeRouter = () => createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }, { path: '/verify', component: Blank }] });
+
 function mountWarning(status: number) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Blank }, { path: '/verify', component: Blank }] });
+  const router = makeRouter();
   const mounted = mountQ(VerficationWarning, { global: { plugins: [router] } });
-  return { ...mounted, router, apply: async () => {
+  const apply = async () => {
     useRootStore().SET_VERIFICATION_STATUS(status);
     await nextTick();
-  } };
+  };
+  return { ...mounted, router, apply };
 }
 
 describe('VerficationWarning', () => {
@@ -50,7 +53,7 @@ describe('AmountSummary', () => {
     [{ fee: 1.5, total: 101.5, currency: 'USDT' }, 'USDT1.5', 'USDT101.5'],
     [{ currency: 'USDT' }, 'USDT0', 'USDT0'],
   ])('shows fee and total %#', (props, fee, total) => {
-    const { wrapper } = mountQ(AmountSummary, { props });
+    const { wrapper } = mountQ(AmountSummary, { props, global: { plugins: [makeRouter()] } });
     expect(wrapper.find('[data-test="summary-fee"]').text().replace(/\s/g, '')).toBe(fee);
     expect(wrapper.find('[data-test="summary-total"]').text().replace(/\s/g, '')).toBe(total);
     expect(wrapper.text()).toContain('العمولة');
@@ -58,7 +61,7 @@ describe('AmountSummary', () => {
   });
 
   it('shows a spinner while fees load and a red cross when they failed', async () => {
-    const { wrapper } = mountQ(AmountSummary, { props: { fee: 3, loadingFees: true } });
+    const { wrapper } = mountQ(AmountSummary, { props: { fee: 3, loadingFees: true }, global: { plugins: [makeRouter()] } });
     expect(wrapper.find('[data-test="summary-fee-loading"]').exists()).toBe(true);
     await wrapper.setProps({ loadingFees: false, loadingFeesFailed: true });
     expect(wrapper.find('[data-test="summary-fee-failed"]').exists()).toBe(true);

@@ -12,6 +12,7 @@ import { routes as earnRoutes } from '@/earn/routes';
 import { routes as accountRoutes } from '@/account/routes';
 import { routes as agentRoutes } from '@/agent/routes';
 import { routes as companyRoutes } from '@/company/routes';
+import { routes as showcaseRoutes } from '@/core/showcase/routes';
 
 export type { AreaRoute } from './types';
 export { requireSession, loginRedirect } from './guard';
@@ -30,6 +31,8 @@ export function appRouteRows(): AreaRoute[] {
     ...accountRoutes,
     ...agentRoutes,
     ...companyRoutes,
+    // Empty outside development builds.
+    ...showcaseRoutes,
   ];
 }
 

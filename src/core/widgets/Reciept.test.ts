@@ -1,11 +1,19 @@
 import './richTextTestDom';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountQ } from '@/test/mount';
 import { settings } from '@/core/config';
 import { formatDate } from '@/core/ui/dates';
 import Reciept from './Reciept.vue';
 import type { ReceiptDetail } from './recieptText';
+
+const picture = vi.hoisted(() => ({ blob: null as Blob | null, options: [] as unknown[] }));
+vi.mock('html-to-image', () => ({
+  toBlob: async (_node: HTMLElement, options: unknown) => {
+    picture.options.push(options);
+    return picture.blob;
+  },
+}));
 
 const H = '-------------------';
 const details: ReceiptDetail[] = [
@@ -69,5 +77,20 @@ describe('Reciept', () => {
     const html = wrapper.html();
     expect(wrapper.find('script').exists()).toBe(false);
     expect(html).not.toMatch(/onerror|javascript:/i);
+  });
+
+  it('saves the card as "receipt.png", and says so when the picture cannot be made', async () => {
+    picture.blob = new Blob(['png'], { type: 'image/png' });
+    const { wrapper, platform } = mountQ(Reciept, { props: { details, save: true } });
+    await wrapper.find('.reciept__save').trigger('click');
+    await flushPromises();
+    expect(platform.saved.map((f) => f.name)).toEqual(['receipt.png']);
+    expect(picture.options[0]).toMatchObject({ pixelRatio: 2 });
+
+    picture.blob = null;
+    await wrapper.find('.reciept__save').trigger('click');
+    await flushPromises();
+    expect(platform.saved).toHaveLength(1);
+    expect(document.body.textContent).toContain('حصل خطأ ما أثناء إجراء العملية');
   });
 });

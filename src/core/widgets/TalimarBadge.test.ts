@@ -26,4 +26,11 @@ describe('TalimarBadge', () => {
     ['http://127.0.0.1:8080/', '127.0.0.1:8080'],
     ['https://bank.example/app/', 'bank.example/app'],
   ])('short form of %s', (url, short) => expect(siteShortText(url)).toBe(short));
+
+  it('shows the initial when the logo does not load', async () => {
+    const { wrapper } = mountQ(TalimarBadge, { props: { logo: 'https://bank.test/missing.png' } });
+    await wrapper.find('img').trigger('error');
+    expect(wrapper.find('img').exists()).toBe(false);
+    expect(wrapper.find('.q-avatar').text()).toBe('ت');
+  });
 });

@@ -92,7 +92,10 @@ function patchNodeIterator() {
   };
 }
 
-patchNodeName();
-patchNodeIterator();
+// node-environment test files have no DOM to patch
+if (typeof document !== 'undefined') {
+  patchNodeName();
+  patchNodeIterator();
+}
 
 export {};
