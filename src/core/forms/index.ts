@@ -1,0 +1,15 @@
+export { default as NiceTextInput } from './NiceTextInput.vue';
+export { default as NiceSelectInput } from './NiceSelectInput.vue';
+export { default as NiceUpload } from './NiceUpload.vue';
+export { default as NiceAmountInput } from './NiceAmountInput.vue';
+export { default as AmountToolbar } from './AmountToolbar.vue';
+export { default as AmountSummary } from './AmountSummary.vue';
+export { default as VerficationWarning } from './VerficationWarning.vue';
+export { default as WizardBottomBar } from './WizardBottomBar.vue';
+export { default as NiceForm } from './NiceForm.vue';
+export { default as VerificationCodeDialog } from './VerificationCodeDialog.vue';
+export { default as ImageUrlDialog } from './ImageUrlDialog.vue';
+export { default as VideoDialog } from './VideoDialog.vue';
+export { askVerificationCode, showImageUrl, showVideo, type VerificationCodeDialogOptions } from './dialogs';
+export { fieldsFromConfigs, isEmptyValue, missingRequired } from './formRules';
+export type { AmountBarProps, FormField, FormFieldConfig, FormFieldValue, SelectOption, TextRule } from './types';
