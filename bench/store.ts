@@ -1,4 +1,5 @@
-// npm run bench: live price events and one hello apply at full size, on the real stores.
+// npm run bench: 100,000 live price events ("MarketUpdated" type 3, as the channel applies them) and one
+// hello apply, over 2,000 markets and 300 balances, on the real stores. Medians of 5 runs.
 import { performance } from 'node:perf_hooks';
 import type { Balance, Market, MarketsData, PriceRecord } from '../src/store/types';
 
@@ -99,7 +100,7 @@ async function main(): Promise<void> {
 
     const stores = { root, markets, announcements: useAnnouncementsStore() };
     const t1 = performance.now();
-    for (const tick of ticks) applyLiveEvent(stores, 'MarketUpdated', tick);
+    for (const message of ticks) applyLiveEvent(stores, 'MarketUpdated', message);
     perEvent.push(((performance.now() - t1) * 1000) / EVENTS);
 
     const t2 = performance.now();
@@ -108,7 +109,7 @@ async function main(): Promise<void> {
   }
 
   console.log(`store: setPriceData ${median(perEvent).toFixed(2)} µs/event (target ≤ 5)`);
-  console.log(`store: setPriceData called as a Pinia action ${median(perAction).toFixed(2)} µs/event (pages' path, for comparison)`);
+  console.log(`store: setPriceData called as a Pinia action ${median(perAction).toFixed(2)} µs/event (for comparison; the live channel skips the wrapper)`);
   console.log(`store: hello apply ${median(helloMs).toFixed(2)} ms (target ≤ 20)`);
 }
 

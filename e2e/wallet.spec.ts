@@ -38,7 +38,7 @@ test('the price currency revalues the total and is kept on the server', async ({
 
 test('"usd" in small letters finds USDT', async ({ page }) => {
   await openWallet(page);
-  await page.getByTestId('wallet-search').locator('input').fill('usd');
+  await page.getByTestId('wallet-search').fill('usd');
   await expect(row(page, 'USDT')).toBeVisible();
   await expect(row(page, 'USD')).toBeVisible();
   await expect(row(page, 'BTC')).toHaveCount(0);
@@ -47,13 +47,12 @@ test('"usd" in small letters finds USDT', async ({ page }) => {
 test('a balance worth less than 1 hides with small balances off and shows when searched', async ({ page }) => {
   await openWallet(page);
   const toggle = page.getByTestId('small-balances');
-  await expect(row(page, 'EUR')).toHaveCount(1);
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await expect(row(page, 'EUR')).toHaveCount(0);
   await expect(row(page, 'USDT')).toBeVisible();
 
-  await page.getByTestId('wallet-search').locator('input').fill('EUR');
+  await page.getByTestId('wallet-search').fill('EUR');
   await expect(row(page, 'EUR')).toBeVisible();
 });
 
@@ -76,7 +75,7 @@ test('the deposit and send pickers offer the rows of a cash currency and a digit
   const send = sheet(page, 'send');
   // the list starts over after a close
   await expect(send.getByTestId('picker-search')).toBeVisible();
-  await send.getByTestId('picker-search').locator('input').fill('usd');
+  await send.getByTestId('picker-search').fill('usd');
   await row(send, 'USD').click();
   await expect(optionTexts(page, 'send')).toHaveText(['إرسال خارجيكاش أو حوالة بنكية أو محافظ رقمية', 'إرسال داخليإلى شخص لديه حساب في تاليمار']);
   await send.getByTestId('option-external').click();

@@ -22,8 +22,6 @@ export function listLookup(markets: readonly Market[]): MarketLookup {
 }
 
 export interface MarketIndex extends MarketLookup {
-  /** the list the index was built from, to notice a replaced or resized list */
-  readonly source: readonly Market[];
   readonly length: number;
 }
 
@@ -41,7 +39,6 @@ export function indexMarkets(markets: readonly Market[]): MarketIndex {
     if (q !== undefined && !quotes.has(q)) quotes.set(q, m);
   }
   return {
-    source: markets,
     length: markets.length,
     bySymbol: (s) => symbols.get(s),
     firstWithBase: (a) => bases.get(a),

@@ -176,7 +176,7 @@ export const useRootStore = defineStore('root', () => {
     s.maxDailyWithdrawLimitWithoutVerification.value = r.maxDailyWithdrawLimitWithoutVerification;
     s.pendingCryptoDeposits.value = r.pendingCryptoDeposits ?? 0;
     s.lastSeenNotification.value = r.latestNotificationId;
-    s.globalOptions.value = r.globalOptions;
+    s.globalOptions.value = r.globalOptions ?? {};
     s.locale.value = r.locale;
     s.priceCurrencies.value = r.priceCurrencies;
     announcements().SET_DATA(r.announcements ?? r.globalOptions?.introductionMessages ?? []);

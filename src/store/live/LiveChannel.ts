@@ -40,7 +40,12 @@ export class LiveChannel {
   private stores: LiveStores | null = null;
   private registration: PushRegistration | undefined;
 
-  constructor(private readonly deps: LiveChannelDeps = defaultDeps) {}
+  constructor(private deps: LiveChannelDeps = defaultDeps) {}
+
+  /** Tests and tools: another way to build connections or keep time. */
+  setDeps(deps: Partial<LiveChannelDeps>): void {
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
   /** The current connection, for tests and diagnostics. */
   get connection(): HubLink | null {
