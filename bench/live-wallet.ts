@@ -103,12 +103,23 @@ async function signIn(page: Page, base: string): Promise<void> {
   await page.waitForURL((url) => url.hash === '#/wallet');
 }
 
+async function heldBalances(page: Page): Promise<number> {
+  // The markets store's own balance call, answered through the refresh cookie.
+  return page.evaluate(async () => {
+    const res = await fetch('api/v1/trading/balances', { credentials: 'include' });
+    const list = (await res.json()) as unknown[];
+    return Array.isArray(list) ? list.length : 0;
+  });
+}
+
 async function main(): Promise<number> {
-  const dist = mkdtempSync(path.join(tmpdir(), 'talimar-bench-'));
+  // WALLET_BENCH_DIST reuses a build (quicker while tuning); otherwise the app is built into a temp dir.
+  const reuse = process.env.WALLET_BENCH_DIST;
+  const dist = reuse ?? mkdtempSync(path.join(tmpdir(), 'talimar-bench-'));
   let sandbox: ChildProcess | null = null;
   const browser = { close: async () => {} };
   try {
-    build(dist);
+    if (!reuse) build(dist);
     const port = await freePort();
     const base = `http://127.0.0.1:${port}`;
     sandbox = spawn(bin('tsx'), ['sandbox/main.ts'], {
@@ -117,16 +128,21 @@ async function main(): Promise<number> {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     await waitFor(`${base}/sandbox/mailbox?to=nobody`, 30_000);
-    // The seed holds a dozen balances; generated coins (each with a market, so ticks reprice them) make up the rest.
-    const seeded = await fetch(`${base}/sandbox/accounts`).then((r) => r.json() as Promise<unknown[]>);
-    void seeded;
-    await control(base, 'bulk', { markets: HELD_BALANCES, to: DEMO, balances: HELD_BALANCES });
 
     const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
     browser.close = () => b.close();
     const page = await b.newPage({ viewport: { width: 390, height: 844 }, locale: 'ar' });
     await page.addInitScript({ content: PROBE });
     await signIn(page, base);
+
+    // The seed holds about a dozen balances; generated coins, each with its own market so the ticks
+    // reprice them, make up the rest. A reload brings them in through a fresh hello.
+    const seeded = await heldBalances(page);
+    const missing = Math.max(0, HELD_BALANCES - seeded);
+    await control(base, 'bulk', { markets: missing, to: DEMO, balances: missing });
+    await page.reload();
+    const held = await heldBalances(page);
+    if (held < HELD_BALANCES) throw new Error(`the demo user holds ${held} balances, wanted ${HELD_BALANCES}`);
     await page.locator('.wallet-page .balance-row').first().waitFor();
     const shown = await page.evaluate(() => document.querySelectorAll('.wallet-page .balance-row').length);
     await page.waitForTimeout(1000);
@@ -138,7 +154,8 @@ async function main(): Promise<number> {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
-    const firstBefore = await page.locator('.wallet-page .balance-row').first().getAttribute('data-symbol');
+    const topRows = () => page.evaluate(() => [...document.querySelectorAll('.wallet-page .balance-row')].slice(0, 5).map((e) => e.getAttribute('data-symbol')).join(' '));
+    const before = await topRows();
     await page.evaluate(() => ((window as unknown as { __bench: { on: boolean } }).__bench.on = true));
     const busyBefore = await busy();
     await control(base, 'tick-rate', { perSecond: TICKS_PER_SECOND });
@@ -150,7 +167,7 @@ async function main(): Promise<number> {
       w.__bench.on = false;
       return { tasks: w.__bench.tasks, frames: w.__bench.frames, updates: w.__bench.updates };
     });
-    const firstAfter = await page.locator('.wallet-page .balance-row').first().getAttribute('data-symbol');
+    const after = await topRows();
 
     const sortedFrames = [...frames].sort((x, y) => x - y);
     const longest = tasks.length ? Math.max(...tasks) : 0;
@@ -158,9 +175,9 @@ async function main(): Promise<number> {
     const median = percentile(sortedFrames, 50);
     const p95 = percentile(sortedFrames, 95);
 
-    console.log(`live-wallet: ${GENERATED_MARKETS} generated markets plus the seed, sorted by price; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s`);
+    console.log(`live-wallet: ${held} balances (${seeded} seeded), re-sorted every 2 s; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s`);
     console.log(`live-wallet: ${updates} price updates reached the page (${(updates / (MEASURE_MS / 1000)).toFixed(0)}/s)`);
-    console.log(`live-wallet: ${shown} rows drawn by the virtual list; top market ${firstBefore} before, ${firstAfter} after`);
+    console.log(`live-wallet: ${shown} rows drawn by the virtual list; top rows before: ${before}; after: ${after}`);
     console.log(`live-wallet: main thread busy ${(busyShare * 100).toFixed(1)}% of the time`);
     console.log(`live-wallet: longest task ${longest.toFixed(1)} ms; tasks over ${LONG_TASK_LIMIT_MS} ms: ${over} (target 0)`);
     console.log(`live-wallet: frame interval median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${frames.length} frames (target p95 ≤ ${P95_FRAME_LIMIT_MS})`);
@@ -170,7 +187,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close().catch(() => {});
     if (sandbox && sandbox.exitCode === null) sandbox.kill('SIGTERM');
-    rmSync(dist, { recursive: true, force: true });
+    if (!reuse) rmSync(dist, { recursive: true, force: true });
   }
 }
 

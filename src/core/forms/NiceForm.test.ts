@@ -1,4 +1,3 @@
-import '@/core/widgets/richTextTestDom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { flushPromises } from '@vue/test-utils';

@@ -1,4 +1,3 @@
-import '@/core/widgets/richTextTestDom';
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';

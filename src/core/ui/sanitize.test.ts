@@ -1,5 +1,3 @@
-// Lets DOMPurify work under happy-dom as in browsers; must load before DOMPurify.
-import '@/core/widgets/richTextTestDom';
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './services';
 

@@ -1,4 +1,3 @@
-import './richTextTestDom';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountQ } from '@/test/mount';
