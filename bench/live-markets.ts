@@ -66,7 +66,7 @@ async function control(base: string, route: string, body: unknown): Promise<unkn
 // Plain text, so the transpiler's helpers never reach the page.
 const PROBE = `
 (() => {
-  const bench = { on: false, tasks: [], frames: [], updates: 0 };
+  const bench = { on: false, tasks: [], frames: [], updates: 0, messages: 0 };
   window.__bench = bench;
   // Counts the price updates that reached the page, one hub record each.
   const Socket = window.WebSocket;
@@ -74,7 +74,10 @@ const PROBE = `
     constructor(...args) {
       super(...args);
       this.addEventListener('message', (e) => {
-        if (bench.on && typeof e.data === 'string') bench.updates += e.data.split('"MarketUpdated"').length - 1;
+        if (!bench.on || typeof e.data !== 'string') return;
+        const n = e.data.split('"MarketUpdated"').length - 1;
+        bench.updates += n;
+        if (n) bench.messages++;
       });
     }
   };
@@ -143,10 +146,10 @@ async function main(): Promise<number> {
     await page.waitForTimeout(MEASURE_MS);
     await control(base, 'tick-rate', { perSecond: 0 });
     const busyShare = ((await busy()) - busyBefore) / (MEASURE_MS / 1000);
-    const { tasks, frames, updates } = await page.evaluate(() => {
-      const w = window as unknown as { __bench: { on: boolean; tasks: number[]; frames: number[]; updates: number } };
+    const { tasks, frames, updates, messages } = await page.evaluate(() => {
+      const w = window as unknown as { __bench: { on: boolean; tasks: number[]; frames: number[]; updates: number; messages: number } };
       w.__bench.on = false;
-      return { tasks: w.__bench.tasks, frames: w.__bench.frames, updates: w.__bench.updates };
+      return { tasks: w.__bench.tasks, frames: w.__bench.frames, updates: w.__bench.updates, messages: w.__bench.messages };
     });
     const firstAfter = await page.locator('.markets-page .market-row').first().getAttribute('data-symbol');
 
@@ -157,7 +160,7 @@ async function main(): Promise<number> {
     const p95 = percentile(sortedFrames, 95);
 
     console.log(`live-markets: ${GENERATED_MARKETS} generated markets plus the seed, sorted by price; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s`);
-    console.log(`live-markets: ${updates} price updates reached the page (${(updates / (MEASURE_MS / 1000)).toFixed(0)}/s)`);
+    console.log(`live-markets: ${updates} price updates reached the page (${(updates / (MEASURE_MS / 1000)).toFixed(0)}/s) in ${messages} socket messages`);
     console.log(`live-markets: ${shown} rows drawn by the virtual list; top market ${firstBefore} before, ${firstAfter} after`);
     console.log(`live-markets: main thread busy ${(busyShare * 100).toFixed(1)}% of the time`);
     console.log(`live-markets: longest task ${longest.toFixed(1)} ms; tasks over ${LONG_TASK_LIMIT_MS} ms: ${over} (target 0)`);

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
+
+const HOSTILE =
+  '<b>عرض خاص</b><script>window.__ran = "script"</script>' +
+  '<img src="x" onerror="window.__ran = \'onerror\'">' +
+  '<a id="evil" href="javascript:window.__ran=\'link\'">اضغط هنا</a>' +
+  '<svg onload="window.__ran = \'svg\'"></svg>';
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+test('a hostile page message is shown as text and runs nothing', async ({ page, request }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await signIn(page, 'demo@talimar.test', '/wallet');
+  await sandboxPost(request, 'announcements', {
+    id: 9001,
+    page: '/wallet',
+    sort: -1,
+    body: HOSTILE,
+    type: 1,
+    cta: { url: 'javascript:window.__ran="cta"', icon: 'open_in_new' },
+    persistent: true,
+  });
+
+  const message = page.getByText('عرض خاص');
+  await expect(message).toBeVisible();
+  const html = await page.locator('[data-id="9001"]').evaluate((el) => el.outerHTML);
+  expect(html).toContain('<b>عرض خاص</b>');
+  expect(html).not.toMatch(/<script|onerror|onload|javascript:/i);
+
+  await message.click();
+  const link = page.getByText('اضغط هنا');
+  if (await link.count()) await link.click();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  expect(page.url()).toMatch(/#\/wallet$/);
+});
