@@ -96,7 +96,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/#/login?redirect=' + (process.env.R ?? '/wallet') + '`);
+  await page.goto(`${base}/#/login?redirect=${process.env.R ?? '/wallet'}`);
   await page.getByPlaceholder('رقم الحساب أو البريد الإلكتروني').fill(DEMO);
   await page.getByPlaceholder('كلمة المرور').fill(PASSWORD);
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
@@ -143,7 +143,8 @@ async function main(): Promise<number> {
     await page.reload();
     const held = await heldBalances(page);
     if (held < HELD_BALANCES) throw new Error(`the demo user holds ${held} balances, wanted ${HELD_BALANCES}`);
-    if (!process.env.R) await page.locator('.wallet-page .balance-row').first().waitFor(); else await page.waitForTimeout(2000);
+    if (!process.env.R) await page.locator('.wallet-page .balance-row').first().waitFor();
+    else await page.waitForTimeout(2000);
     const shown = await page.evaluate(() => document.querySelectorAll('.wallet-page .balance-row').length);
     await page.waitForTimeout(1000);
 

@@ -11,6 +11,7 @@ import { settings } from '@/core/config';
 import { apiClient, plainClient } from '@/core/http';
 import { uiPlugin } from '@/core/ui/services';
 import { createAppRouter } from '@/core/router';
+import { applyScheme, readStoredScheme } from '@/core/layout/colourScheme';
 import App from './App.vue';
 
 /** The chart widget's script, only when the deployment names one. */
@@ -38,6 +39,8 @@ async function start(): Promise<void> {
   pinia.use(() => ({ router: markRaw(router) }));
   app.use(router);
   app.use(uiPlugin);
+  // The sign-in and other full-screen pages show the chosen scheme too, not only the signed-in layout.
+  applyScheme(readStoredScheme());
   app.provide('apiClient', apiClient);
   app.provide('plainClient', plainClient);
   app.config.globalProperties.$api = apiClient;

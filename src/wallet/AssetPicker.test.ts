@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import DepositBtn from './DepositBtn.vue';
 import WithdrawBtn from './WithdrawBtn.vue';
-import { allInBody, inBody, mountWallet } from './testKit';
+import { allInBody, inBody, mountWallet, settle } from './testKit';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -11,16 +11,16 @@ afterEach(() => {
 const optionLabels = () => allInBody('[data-test^="option-"] .q-item__label.text-weight-bold').map((e) => e.textContent?.trim());
 const click = async (el: HTMLElement | null) => {
   el?.click();
-  await flushPromises();
+  await settle();
 };
 
 describe('asset pickers', () => {
   it.each([
-    [DepositBtn, 'USD', ['إيداع خارجي', 'طلب دفعة']],
-    [DepositBtn, 'DOT', ['طلب دفعة']],
-    [WithdrawBtn, 'BTC', ['إرسال داخلي']],
-    [WithdrawBtn, 'DOT', ['إرسال داخلي']],
-  ])('%# given %s opens straight on its options', async (component, asset, labels) => {
+    ['deposit', DepositBtn, 'USD', ['إيداع خارجي', 'طلب دفعة']],
+    ['deposit', DepositBtn, 'DOT', ['طلب دفعة']],
+    ['send', WithdrawBtn, 'BTC', ['إرسال داخلي']],
+    ['send', WithdrawBtn, 'DOT', ['إرسال داخلي']],
+  ])('the %s picker given %s opens straight on its options', async (_kind, component, asset, labels) => {
     const { wrapper } = await mountWallet(component, { props: { asset } });
     await wrapper.find('.nice-btn').trigger('click');
     await flushPromises();

@@ -61,7 +61,7 @@ describe('WalletPage', () => {
   });
 
   it('draws the list after 270 ms and re-sorts every 2 s until it is left', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { wrapper, markets } = await mountPage();
     const sort = vi.spyOn(markets, 'sortBalances');
     expect(wrapper.find('[data-test="balance-list"]').exists()).toBe(false);

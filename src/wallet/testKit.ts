@@ -6,6 +6,7 @@ import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
 import { useRootStore } from '@/store/root';
 import type { Balance, Market } from '@/store/types';
+import { nextFrame } from './frameValue';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -47,7 +48,7 @@ export async function mountWallet(component: Component, opts: { path?: string; p
   if (opts.markets) markets.SET_DATA({ markets: opts.markets, providersInfo: [], quoteAssets: [] });
   markets.SET_BALANCES((opts.balances ?? sampleBalances).map((b) => ({ ...b })));
   markets.SET_LOADING(opts.loading ?? false);
-  await flushPromises();
+  await settle();
   return { ...mounted, router, root, markets };
 }
 
@@ -58,4 +59,11 @@ export function inBody(selector: string): HTMLElement | null {
 
 export function allInBody(selector: string): HTMLElement[] {
   return [...document.body.querySelectorAll<HTMLElement>(selector)];
+}
+
+/** Lets promises, the next animation frame and the render after it run. */
+export async function settle(): Promise<void> {
+  await flushPromises();
+  await nextFrame();
+  await flushPromises();
 }
