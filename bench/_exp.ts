@@ -145,6 +145,7 @@ async function main(): Promise<number> {
     if (held < HELD_BALANCES) throw new Error(`the demo user holds ${held} balances, wanted ${HELD_BALANCES}`);
     if (!process.env.R) await page.locator('.wallet-page .balance-row').first().waitFor();
     else await page.waitForTimeout(2000);
+    if (process.env.HIDE) { await page.locator('[data-test=small-balances]').click(); await page.waitForTimeout(500); }
     const shown = await page.evaluate(() => document.querySelectorAll('.wallet-page .balance-row').length);
     await page.waitForTimeout(1000);
 
@@ -158,9 +159,32 @@ async function main(): Promise<number> {
     const topRows = () => page.evaluate(() => [...document.querySelectorAll('.wallet-page .balance-row')].slice(0, 5).map((e) => e.getAttribute('data-symbol')).join(' '));
     const before = await topRows();
     await page.evaluate(() => ((window as unknown as { __bench: { on: boolean } }).__bench.on = true));
+    const idle0 = await busy();
+    await page.waitForTimeout(3000);
+    console.log('idle busy %', (((await busy()) - idle0) / 3 * 100).toFixed(1));
+    const metricsNow = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    const m0 = await metricsNow();
     const busyBefore = await busy();
     await control(base, 'tick-rate', { perSecond: TICKS_PER_SECOND });
-    await page.waitForTimeout(MEASURE_MS);
+    setTimeout(async () => {
+      const m1 = await metricsNow();
+      for (const k of ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration', 'LayoutCount', 'RecalcStyleCount', 'Nodes']) console.log(k, (m1[k] - m0[k]).toFixed(3), m1[k]);
+    }, 9000);
+    await page.waitForTimeout(2000);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await page.waitForTimeout(4000);
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const dt = profile.timeDeltas ?? [];
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    (profile.samples ?? []).forEach((id, i) => {
+      const n = byId.get(id)!;
+      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => `${v.toFixed(0).padStart(6)} ms ${k}`).join('\n'));
+    await page.waitForTimeout(MEASURE_MS - 6000);
     await control(base, 'tick-rate', { perSecond: 0 });
     const busyShare = ((await busy()) - busyBefore) / (MEASURE_MS / 1000);
     const { tasks, frames, updates } = await page.evaluate(() => {

@@ -39,15 +39,22 @@ export function inLayout(page: Component): Component {
 /** Mounts with a memory router and a store that has finished loading these balances. */
 export async function mountWallet(component: Component, opts: { path?: string; props?: Record<string, unknown>; balances?: Balance[]; markets?: Market[]; loading?: boolean } = {}) {
   const router = await memoryRouter(opts.path ?? '/wallet');
-  const mounted = mountQ(component, { props: opts.props ?? {}, global: { plugins: [router] }, attachTo: document.body });
+  // Seeded before the mount, as when a page opens on a store the hello reply has filled.
+  const seed = {
+    install() {
+      const root = useRootStore();
+      const markets = useMarketsStore();
+      root.SET_PRICE_CURRENCY('USD');
+      root.SET_PRICE_CURRENCY_NAME('دولار أمريكي');
+      root.SET_PRICE_CURRENCY_TEXT_SYMBOL('$');
+      if (opts.markets) markets.SET_DATA({ markets: opts.markets, providersInfo: [], quoteAssets: [] });
+      markets.SET_BALANCES((opts.balances ?? sampleBalances).map((b) => ({ ...b })));
+      markets.SET_LOADING(opts.loading ?? false);
+    },
+  };
+  const mounted = mountQ(component, { props: opts.props ?? {}, global: { plugins: [router, seed] }, attachTo: document.body });
   const root = useRootStore();
   const markets = useMarketsStore();
-  root.SET_PRICE_CURRENCY('USD');
-  root.SET_PRICE_CURRENCY_NAME('دولار أمريكي');
-  root.SET_PRICE_CURRENCY_TEXT_SYMBOL('$');
-  if (opts.markets) markets.SET_DATA({ markets: opts.markets, providersInfo: [], quoteAssets: [] });
-  markets.SET_BALANCES((opts.balances ?? sampleBalances).map((b) => ({ ...b })));
-  markets.SET_LOADING(opts.loading ?? false);
   await settle();
   return { ...mounted, router, root, markets };
 }

@@ -1,29 +1,9 @@
-import { Dialog, type DialogChainObject } from 'quasar';
+import { Dialog } from 'quasar';
 import type { DialogHandle } from '@/core/ui/types';
+import { dialogHandle } from '@/core/ui/services';
 import VerificationCodeDialog from './VerificationCodeDialog.vue';
 import ImageUrlDialog from './ImageUrlDialog.vue';
 import VideoDialog from './VideoDialog.vue';
-
-function handle<T>(chain: DialogChainObject): DialogHandle<T> {
-  const h: DialogHandle<T> = {
-    onOk(fn) {
-      chain.onOk((payload) => fn(payload as T));
-      return h;
-    },
-    onCancel(fn) {
-      chain.onCancel(fn);
-      return h;
-    },
-    onDismiss(fn) {
-      chain.onDismiss(fn);
-      return h;
-    },
-    hide() {
-      chain.hide();
-    },
-  };
-  return h;
-}
 
 export interface VerificationCodeDialogOptions {
   label?: string;
@@ -34,13 +14,13 @@ export interface VerificationCodeDialogOptions {
 
 /** Asks for the e-mailed code of an operation; "ok" delivers the typed code, possibly empty. */
 export function askVerificationCode(operation: number, options: VerificationCodeDialogOptions = {}): DialogHandle<string> {
-  return handle<string>(Dialog.create({ component: VerificationCodeDialog, componentProps: { operation, ...options } }));
+  return dialogHandle<string>(Dialog.create({ component: VerificationCodeDialog, componentProps: { operation, ...options } }));
 }
 
 export function showImageUrl(url: string): DialogHandle<void> {
-  return handle<void>(Dialog.create({ component: ImageUrlDialog, componentProps: { url } }));
+  return dialogHandle<void>(Dialog.create({ component: ImageUrlDialog, componentProps: { url } }));
 }
 
 export function showVideo(videoUrl: string): DialogHandle<void> {
-  return handle<void>(Dialog.create({ component: VideoDialog, componentProps: { videoUrl } }));
+  return dialogHandle<void>(Dialog.create({ component: VideoDialog, componentProps: { videoUrl } }));
 }

@@ -25,7 +25,8 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return DOMPurify.sanitize(html ?? '');
 }
 
-function handle<T>(chain: DialogChainObject): DialogHandle<T> {
+/** Quasar's dialog chain as the app's dialog handle. */
+export function dialogHandle<T>(chain: DialogChainObject): DialogHandle<T> {
   const h: DialogHandle<T> = {
     onOk(fn) {
       chain.onOk((payload) => fn(payload as T));
@@ -77,7 +78,7 @@ export const ui: UiServices = {
     ui.succeed(COPIED);
   },
   prompt(message, title) {
-    return handle<void>(
+    return dialogHandle<void>(
       Dialog.create({
         title: sanitizeHtml(title),
         message: sanitizeHtml(message),
@@ -91,7 +92,7 @@ export const ui: UiServices = {
     );
   },
   info(message, title) {
-    return handle<void>(
+    return dialogHandle<void>(
       Dialog.create({
         title: sanitizeHtml(title),
         message: sanitizeHtml(message),
@@ -107,10 +108,10 @@ export const ui: UiServices = {
   formatDate: (value) => formatDate(value),
   date,
   selectPrompt<O = unknown>(opts: SelectPromptOptions<O>) {
-    return handle<{ selected: O | null }>(Dialog.create({ component: SelectPromptDialog, componentProps: { ...opts } }));
+    return dialogHandle<{ selected: O | null }>(Dialog.create({ component: SelectPromptDialog, componentProps: { ...opts } }));
   },
   inputPrompt(opts: InputPromptOptions) {
-    return handle<{ value: string }>(Dialog.create({ component: InputPromptDialog, componentProps: { ...opts } }));
+    return dialogHandle<{ value: string }>(Dialog.create({ component: InputPromptDialog, componentProps: { ...opts } }));
   },
   scan() {
     if (scanner) {
@@ -120,7 +121,7 @@ export const ui: UiServices = {
     Dialog.create({ title: 'مسح رمز QR', message: 'ماسح رمز QR غير متاح حالياً', class: 'tl-dialog-card', ok: { label: 'إغلاق', color: 'primary', flat: true, noCaps: true } });
   },
   showImg(opts) {
-    return handle<void>(Dialog.create({ component: ImagePreviewDialog, componentProps: { url: opts.url, title: opts.title ?? '' } }));
+    return dialogHandle<void>(Dialog.create({ component: ImagePreviewDialog, componentProps: { url: opts.url, title: opts.title ?? '' } }));
   },
   assetUrl,
   get assetsBaseUrl() {
