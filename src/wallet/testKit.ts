@@ -8,7 +8,7 @@ import { useRootStore } from '@/store/root';
 import type { Balance, Market } from '@/store/types';
 import { nextFrame } from './frameValue';
 
-const Blank = defineComponent({ render: () => null });
+const Blank = { render: () => null };
 
 export async function memoryRouter(path = '/'): Promise<Router> {
   const router = createRouter({ history: createMemoryHistory(), routes: [
