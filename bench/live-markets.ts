@@ -1,184 +1,22 @@
 // npm run bench: the markets page with 2,000 markets sorted by price while 1,000 prices a second
 // stream in. Reports long tasks and frame intervals measured inside the page.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureTicks, report, runLiveBench, signIn } from './_liveHarness';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
-
-const DEMO = 'demo@talimar.test';
-const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Talimar#2026';
 const GENERATED_MARKETS = 2000;
 const HELD_BALANCES = 50;
-const TICKS_PER_SECOND = 1000;
-const MEASURE_MS = 10_000;
-const LONG_TASK_LIMIT_MS = 50;
-const P95_FRAME_LIMIT_MS = 20;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
-  return found;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-function build(outDir: string): void {
-  const r = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('vite build failed');
-}
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > until) throw new Error(`sandbox did not answer at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function control(base: string, route: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${base}/sandbox/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`sandbox ${route}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-// Runs in the page before the app: long tasks and frame intervals, recorded only while `on`.
-// Plain text, so the transpiler's helpers never reach the page.
-const PROBE = `
-(() => {
-  const bench = { on: false, tasks: [], frames: [], updates: 0, messages: 0 };
-  window.__bench = bench;
-  // Counts the price updates that reached the page, one hub record each.
-  const Socket = window.WebSocket;
-  window.WebSocket = class extends Socket {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (e) => {
-        if (!bench.on || typeof e.data !== 'string') return;
-        const n = e.data.split('"MarketUpdated"').length - 1;
-        bench.updates += n;
-        if (n) bench.messages++;
-      });
-    }
-  };
-  new PerformanceObserver((list) => {
-    if (bench.on) for (const e of list.getEntries()) bench.tasks.push(e.duration);
-  }).observe({ type: 'longtask' });
-  let last = 0;
-  function loop(t) {
-    if (bench.on && last) bench.frames.push(t - last);
-    last = t;
-    requestAnimationFrame(loop);
-  }
-  requestAnimationFrame(loop);
-})();
-`;
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/#/login?redirect=/markets`);
-  await page.getByPlaceholder('رقم الحساب أو البريد الإلكتروني').fill(DEMO);
-  await page.getByPlaceholder('كلمة المرور').fill(PASSWORD);
-  await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
-  await page.waitForURL((url) => url.hash === '#/markets');
-}
-
-async function main(): Promise<number> {
-  const dist = mkdtempSync(path.join(tmpdir(), 'talimar-bench-'));
-  let sandbox: ChildProcess | null = null;
-  const browser = { close: async () => {} };
-  try {
-    build(dist);
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    sandbox = spawn(bin('tsx'), ['sandbox/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_STATIC_DIR: dist, SANDBOX_TICKS_PER_SECOND: '0' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitFor(`${base}/sandbox/mailbox?to=nobody`, 30_000);
-    await control(base, 'bulk', { markets: GENERATED_MARKETS, to: DEMO, balances: HELD_BALANCES });
-
-    const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
-    browser.close = () => b.close();
-    const page = await b.newPage({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-    await page.addInitScript({ content: PROBE });
-    await signIn(page, base);
-    await page.locator('.markets-page .market-row').first().waitFor();
-    const shown = await page.evaluate(() => document.querySelectorAll('.markets-page .market-row').length);
-    await page.waitForTimeout(1000);
-
-    // Main-thread time spent, to compare paths that all stay under the long-task limit.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const busy = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-    };
-    const firstBefore = await page.locator('.markets-page .market-row').first().getAttribute('data-symbol');
-    await page.evaluate(() => ((window as unknown as { __bench: { on: boolean } }).__bench.on = true));
-    const busyBefore = await busy();
-    await control(base, 'tick-rate', { perSecond: TICKS_PER_SECOND });
-    await page.waitForTimeout(MEASURE_MS);
-    await control(base, 'tick-rate', { perSecond: 0 });
-    const busyShare = ((await busy()) - busyBefore) / (MEASURE_MS / 1000);
-    const { tasks, frames, updates, messages } = await page.evaluate(() => {
-      const w = window as unknown as { __bench: { on: boolean; tasks: number[]; frames: number[]; updates: number; messages: number } };
-      w.__bench.on = false;
-      return { tasks: w.__bench.tasks, frames: w.__bench.frames, updates: w.__bench.updates, messages: w.__bench.messages };
-    });
-    const firstAfter = await page.locator('.markets-page .market-row').first().getAttribute('data-symbol');
-
-    const sortedFrames = [...frames].sort((x, y) => x - y);
-    const longest = tasks.length ? Math.max(...tasks) : 0;
-    const over = tasks.filter((t) => t > LONG_TASK_LIMIT_MS).length;
-    const median = percentile(sortedFrames, 50);
-    const p95 = percentile(sortedFrames, 95);
-
-    console.log(`live-markets: ${GENERATED_MARKETS} generated markets plus the seed, sorted by price; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s`);
-    console.log(`live-markets: ${updates} price updates reached the page (${(updates / (MEASURE_MS / 1000)).toFixed(0)}/s) in ${messages} socket messages`);
-    console.log(`live-markets: ${shown} rows drawn by the virtual list; top market ${firstBefore} before, ${firstAfter} after`);
-    console.log(`live-markets: main thread busy ${(busyShare * 100).toFixed(1)}% of the time`);
-    console.log(`live-markets: longest task ${longest.toFixed(1)} ms; tasks over ${LONG_TASK_LIMIT_MS} ms: ${over} (target 0)`);
-    console.log(`live-markets: frame interval median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${frames.length} frames (target p95 ≤ ${P95_FRAME_LIMIT_MS})`);
-    const ok = over === 0 && p95 <= P95_FRAME_LIMIT_MS;
-    console.log(`live-markets: ${ok ? 'targets met' : 'TARGETS MISSED'}`);
-    return ok ? 0 : 1;
-  } finally {
-    await browser.close().catch(() => {});
-    if (sandbox && sandbox.exitCode === null) sandbox.kill('SIGTERM');
-    rmSync(dist, { recursive: true, force: true });
-  }
-}
-
-main().then(
-  (code) => process.exit(code),
-  (err) => {
-    console.error(`live-markets: ${(err as Error).message}`);
-    process.exit(1);
-  },
-);
+await runLiveBench('live-markets', async (run) => {
+  const { base, page } = run;
+  await control(base, 'bulk', { markets: GENERATED_MARKETS, to: DEMO, balances: HELD_BALANCES });
+  await signIn(page, base, '/markets');
+  const rows = page.locator('.markets-page .market-row');
+  await rows.first().waitFor();
+  const shown = await rows.count();
+  await page.waitForTimeout(1000);
+  const firstBefore = await rows.first().getAttribute('data-symbol');
+  const stats = await measureTicks(run);
+  const firstAfter = await rows.first().getAttribute('data-symbol');
+  console.log(`live-markets: ${GENERATED_MARKETS} generated markets plus the seed, sorted by price; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s`);
+  console.log(`live-markets: ${shown} rows drawn by the virtual list; top market ${firstBefore} before, ${firstAfter} after`);
+  return report('live-markets', stats);
+});
