@@ -24,4 +24,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // test helpers define small stand-in components side by side
+    files: ['**/*.test.ts', 'src/**/testKit.ts', 'src/test/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 );
