@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { type ApiDeps, fail } from './http.ts';
 import { tradingRoutes } from './trading.ts';
 import { userRoutes } from './user.ts';
+import { accountRoutes } from './account.ts';
 
 /** The bank's REST API, under "/api/v1". */
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
   await api.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5, fields: 20 } });
   api.decorateRequest('bankUser', null);
   userRoutes(api, deps);
+  accountRoutes(api, deps);
   tradingRoutes(api, deps);
   api.all('/*', async (req, reply) => fail(reply, 404, `no such API path: ${req.method} ${req.url.split('?')[0]}`));
 }
