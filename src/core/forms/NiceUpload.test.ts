@@ -25,10 +25,11 @@ describe('NiceUpload', () => {
     expect(wrapper.find('[data-test="upload-accept"]').text()).toBe('.jpg,.png');
   });
 
-  it('shows 0 megabytes when no size is given', () => {
+  it('shows 0 megabytes when no size is given, and no label of its own', () => {
     const { wrapper } = mountQ(NiceUpload);
     expect(wrapper.find('[data-test="upload-size"]').text()).toBe('0');
     expect(wrapper.find('[data-test="upload-hint"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="upload-pick"] .block').exists()).toBe(false);
   });
 
   it('hands over a picked file and refuses a larger one with a notice', async () => {

@@ -24,6 +24,12 @@ describe('WizardBottomBar', () => {
     expect(bar.text()).toContain('الخطوة 1');
   });
 
+  it('shows no side labels the page did not give', async () => {
+    const bar = await mountBar({ backLabel: undefined, nextLabel: undefined }, 390);
+    expect(bar.find('[data-test="wizard-back-label"]').exists()).toBe(false);
+    expect(bar.find('[data-test="wizard-next-label"]').exists()).toBe(false);
+  });
+
   it('raises back and next, and leaves out or disables the buttons on request', async () => {
     const bar = await mountBar({}, 390);
     await bar.find('[data-test="wizard-back"]').trigger('click');

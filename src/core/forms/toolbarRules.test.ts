@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chipAmount, shownAmount, toolbarChips } from './toolbarRules';
+import { chipAmount, shownAmount, shownAmountText, toolbarChips } from './toolbarRules';
 import { showsWizardLabels } from './wizardRules';
 
 describe('toolbarChips', () => {
@@ -36,6 +36,17 @@ describe('shownAmount', () => {
     [undefined, 8, 0],
   ])('%o with %i decimals shows %o', (amount, decimals, expected) => {
     expect(shownAmount(amount, decimals)).toBe(expected);
+  });
+});
+
+describe('shownAmountText', () => {
+  it.each([
+    [0.00000012, 8, '0.00000012'],
+    [0.0000005, 8, '0.0000005'],
+    [1.23456789, 3, '1.235'],
+    [null, 8, '0'],
+  ])('%o with %i decimals reads %s', (amount, decimals, expected) => {
+    expect(shownAmountText(amount, decimals)).toBe(expected);
   });
 });
 

@@ -41,3 +41,8 @@ export function shownAmount(amount: number | string | null | undefined, decimals
   const n = toFixed(amount, decimals);
   return Number.isNaN(n) ? 0 : n;
 }
+
+/** `shownAmount` as the bar writes it: plain digits, never an exponent (1.2e-7 reads 0.00000012). */
+export function shownAmountText(amount: number | string | null | undefined, decimals: number): string {
+  return new Decimal(shownAmount(amount, decimals)).toFixed();
+}

@@ -42,12 +42,18 @@ const secureStoragePlugin: SecureStoragePlugin = {
   remove: (key) => SecureStorage.remove(key, false),
 };
 
+/** How long to wait for the push service's registration event before saying hello without it. */
+export const PUSH_REGISTRATION_WAIT_MS = 10_000;
+
 function registerPhonePush(os: 'android' | 'ios'): Promise<PushRegistration | null> {
   return new Promise((resolve) => {
     let done = false;
+    // A registration event that never comes must not hold back the session's hello.
+    const timer = setTimeout(() => finish(null), PUSH_REGISTRATION_WAIT_MS);
     const finish = (value: PushRegistration | null) => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       resolve(value);
     };
     void PushNotifications.addListener('registration', (t) =>

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { Dialog, Notify } from 'quasar';
+import { Dark, Dialog, Notify } from 'quasar';
 import DOMPurify from 'dompurify';
 import { mountQ } from '@/test/mount';
 import { settings } from '@/core/config';
 import { ui, uiPlugin, useUi, setScanner, COPIED, DEFAULT_FAILURE, DEFAULT_SUCCESS } from './services';
 import type { UiServices } from './types';
+import { resetSupportChat, startSupportChat } from '@/store/supportChat';
 
 const Host = { render: () => h('div') };
 
@@ -156,6 +157,20 @@ describe('selectPrompt and inputPrompt', () => {
     expect(ok).toHaveBeenCalledWith({ value: 'sekret' });
   });
 
+  it.each([
+    ['inputPrompt', () => ui.inputPrompt({ title: 'رمز' })],
+    ['showImg', () => ui.showImg({ url: 'https://example.test/a.png', title: 'صورة' })],
+  ])('%s stays dark in the light scheme', async (_name, open) => {
+    setup();
+    Dark.set(false);
+    open();
+    await settle();
+    const card = document.querySelector('.q-dialog .q-card') as HTMLElement;
+    expect(card.classList).toContain('q-dark');
+    // a shade token would follow the light scheme and put the light text on a light card
+    expect([...document.querySelectorAll('.q-dialog [class*="bg-"]')].flatMap((el) => [...el.classList]).filter((c) => /^bg-[0-5]$/.test(c))).toEqual([]);
+  });
+
   it('showImg shows the picture with its title and closes', async () => {
     setup();
     const dismissed = vi.fn();
@@ -178,15 +193,21 @@ describe('selectPrompt and inputPrompt', () => {
 describe('help, scan and addresses', () => {
   afterEach(() => {
     delete window.Tawk_API;
+    resetSupportChat();
+    document.querySelectorAll('script').forEach((el) => el.remove());
     setScanner(null);
   });
 
   it('help opens the chat only when it has loaded', () => {
     expect(() => ui.help()).not.toThrow();
-    window.Tawk_API = {};
-    expect(() => ui.help()).not.toThrow();
+    (window as unknown as { happyDOM: { settings: Record<string, unknown> } }).happyDOM.settings.handleDisabledFileLoadingAsSuccess = true;
     const maximize = vi.fn();
     window.Tawk_API = { maximize };
+    startSupportChat({ accountNo: 'tl1', email: null, userName: null }, 'https://chat.test/widget.js');
+    // The script is in and the API object exists, but the widget has not reported itself loaded.
+    ui.help();
+    expect(maximize).not.toHaveBeenCalled();
+    (window.Tawk_API.onLoad as () => void)();
     ui.help('ignored');
     expect(maximize).toHaveBeenCalledTimes(1);
   });

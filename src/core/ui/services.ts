@@ -3,6 +3,7 @@ import { Dialog, Loading, Notify, date, type DialogChainObject } from 'quasar';
 import DOMPurify from 'dompurify';
 import { assetUrl, path, settings } from '@/core/config';
 import { platform } from '@/core/platform';
+import { maximizeSupportChat } from '@/store/supportChat';
 import { formatDate } from './dates';
 import type { DialogHandle, InputPromptOptions, SelectPromptOptions, UiServices } from './types';
 import SelectPromptDialog from '@/core/widgets/SelectPromptDialog.vue';
@@ -103,7 +104,8 @@ export const ui: UiServices = {
     );
   },
   help() {
-    window.Tawk_API?.maximize?.();
+    // Before the widget reports itself loaded there is nothing to open.
+    maximizeSupportChat();
   },
   formatDate: (value) => formatDate(value),
   date,

@@ -14,6 +14,12 @@ describe('TalimarBadge', () => {
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['bg-warning', 'text-dark']));
   });
 
+  it('names the site address, not a link given without its text', () => {
+    const { wrapper } = mountQ(TalimarBadge, { props: { link: 'https://pay.example/r/1' } });
+    expect(wrapper.text()).toContain(siteShortText(settings.serverRoot));
+    expect(wrapper.text()).not.toContain('pay.example');
+  });
+
   it('centres its content without the QR code', () => {
     const { wrapper } = mountQ(TalimarBadge, { props: { qrcode: false, label: 'X', linkText: 'talimar.test' } });
     expect(wrapper.find('.qr-code').exists()).toBe(false);
