@@ -57,8 +57,8 @@ describe('e-mail change', () => {
 
   it.each([
     ['a wrong code of the current address', 'friendly@talimar.test', false, 2],
-    ['an address of another account', 'friend@talimar.test', true, 1],
-    ['an address that is not one', 'not-an-address', true, 1],
+    ['an address of another account', 'friend@talimar.test', true, 2],
+    ['an address that is not one', 'not-an-address', true, 2],
   ])('refuses %s', async (_case, newEmail, rightCode, code) => {
     await sendCode(3);
     const c = rightCode ? await lastCode('demo@talimar.test') : '999999x';

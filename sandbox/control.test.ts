@@ -132,6 +132,35 @@ describe('controls', () => {
     expect(bank.hub.broadcasts.map((b) => b.event)).toEqual(['NewAnnouncement', 'AnnouncementRemoved']);
   });
 
+  it.each([
+    ['changes', '/sandbox/market', { symbol: 'BTCUSDT', price: 70000, tradingModel: 0 }, { updateType: 1, data: expect.objectContaining({ symbol: 'BTCUSDT', baseAsset: expect.any(Object), price: 70000, tradingModel: 0 }) }],
+    ['removes', '/sandbox/market/remove', { symbol: 'BTCUSDT' }, { updateType: 2, data: { symbol: 'BTCUSDT' } }],
+  ])('%s a market: hello follows and MarketUpdated is pushed to everyone', async (_case, route, body, pushed) => {
+    expect((await bank.post(route, body)).statusCode).toBe(200);
+    expect(bank.hub.broadcasts).toEqual([{ event: 'MarketUpdated', payload: pushed }]);
+    const btc = (await hello()).json().marketsData.markets.find((m: { symbol: string }) => m.symbol === 'BTCUSDT');
+    expect(btc).toEqual(pushed.updateType === 1 ? pushed.data : undefined);
+  });
+
+  it.each([
+    ['/sandbox/market', { symbol: 'NOPEUSDT', price: 1 }, 404],
+    ['/sandbox/market', { symbol: 'BTCUSDT', tradingModel: 5 }, 400],
+    ['/sandbox/market/remove', { symbol: 'NOPEUSDT' }, 404],
+  ])('refuses %s %j', async (route, body, status) => {
+    expect((await bank.post(route, body)).statusCode).toBe(status);
+    expect(bank.hub.broadcasts).toEqual([]);
+  });
+
+  it('adds a notification: counted by hello and pushed as NewNotificationAdded', async () => {
+    const before = (await hello()).json().notificationsCount;
+    await bank.post('/sandbox/notification', { to: 'demo@talimar.test', message: 'وصلتك حوالة', type: 0 });
+    const notification = { id: expect.any(Number), message: 'وصلتك حوالة', timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/), type: 0 };
+    expect(bank.hub.sent).toEqual([{ to: 'TL100001', event: 'NewNotificationAdded', payload: notification }]);
+    const h = (await hello()).json();
+    expect(h.notificationsCount).toBe(before + 1);
+    expect((bank.hub.sent[0].payload as { id: number }).id).toBeGreaterThan(h.latestNotificationId);
+  });
+
   it('sets the tick rate', async () => {
     expect((await bank.post('/sandbox/tick-rate', { perSecond: 500 })).statusCode).toBe(200);
     expect(bank.sandbox.sim.perSecond).toBe(500);

@@ -11,6 +11,7 @@ import type {
   BalanceLogEntry,
   HeldBalance,
   Market,
+  Notification,
   PriceCurrency,
   PriceRecord,
   TradingProvider,
@@ -42,6 +43,11 @@ export interface PagedReply<T> {
   totalCount: number;
 }
 
+/** The fields a market change may carry (those the app takes over from "MarketUpdated"). */
+export type MarketChange = Partial<
+  Pick<Market, 'price' | 'change' | 'buyPrice' | 'commissionSlots' | 'lotFilter' | 'priceFilter' | 'providerId' | 'tradeSizeFilter' | 'tradingModel'>
+>;
+
 export type SettingsResult = { ok: true; applied: UserSetting[] } | { ok: false; error: string };
 
 const DEFAULT_HISTORY = 12;
@@ -67,6 +73,7 @@ export class BankState {
   private assets = new Map<string, AssetInfo>();
   private nextBalanceId = 1001;
   private nextLogId = 10_000_000;
+  private nextNotificationId = 1_000_000;
 
   constructor(seed: BankSeed, opts: BankOptions) {
     this.seed = seed;
@@ -95,6 +102,7 @@ export class BankState {
     this.faults.clear();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
+    this.nextNotificationId = 1_000_000;
     const now = Date.now();
     this.users = seed.accounts.map((a) => ({
       userId: `5f0c9a1e-7b2d-4c3e-9a10-${a.accountNo.replace(/\D/g, '').padStart(12, '0')}`,
@@ -116,6 +124,7 @@ export class BankState {
       notificationsCount: a.notificationsCount,
       latestNotificationId: a.latestNotificationId,
       pendingCryptoDeposits: 0,
+      notifications: [],
       pushRegistrations: [],
       lastSeenAt: null,
       balances: a.balances.map((b) => {
@@ -295,6 +304,34 @@ export class BankState {
     const applied = changes.map((apply) => apply());
     if (applied.length) this.notifier.sendTo(user.accountNo, 'UserSettingsChanged', applied);
     return { ok: true, applied };
+  }
+
+  /** Changes a listed market and pushes it whole ("MarketUpdated" 1); null when there is no such market. */
+  changeMarket(symbol: string, change: MarketChange): Market | null {
+    const market = this.markets.find((m) => m.symbol === symbol);
+    if (!market) return null;
+    Object.assign(market, structuredClone(change));
+    const data = structuredClone(market);
+    this.notifier.broadcast('MarketUpdated', { updateType: 1, data });
+    return data;
+  }
+
+  /** Delists a market and pushes the removal ("MarketUpdated" 2). */
+  removeMarket(symbol: string): boolean {
+    const before = this.markets.length;
+    this.markets = this.markets.filter((m) => m.symbol !== symbol);
+    if (this.markets.length === before) return false;
+    this.notifier.broadcast('MarketUpdated', { updateType: 2, data: { symbol } });
+    return true;
+  }
+
+  /** A new unseen notification: counted in the next hello and pushed as "NewNotificationAdded". */
+  addNotification(user: User, message: string, type: number): Notification {
+    const notification: Notification = { id: this.nextNotificationId++, message, timestamp: serverTime(Date.now()), type };
+    user.notifications.unshift(notification);
+    user.notificationsCount++;
+    this.notifier.sendTo(user.accountNo, 'NewNotificationAdded', { ...notification });
+    return notification;
   }
 
   upsertAnnouncement(a: Announcement): void {

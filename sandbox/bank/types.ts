@@ -95,6 +95,14 @@ export interface UserSetting {
   value: unknown;
 }
 
+/** One notification, as "NewNotificationAdded" carries it. */
+export interface Notification {
+  id: number;
+  message: string;
+  timestamp: string;
+  type: number;
+}
+
 export interface PushRegistration {
   fcmToken: string;
   fcmTokenType: number | null;
@@ -128,6 +136,8 @@ export interface User {
   notificationsCount: number;
   latestNotificationId: number;
   pendingCryptoDeposits: number;
+  /** Newest first. */
+  notifications: Notification[];
   balances: HeldBalance[];
   pushRegistrations: PushRegistration[];
   lastSeenAt: string | null;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Hub } from '../bank/hubPort.ts';
 import type { MarketSim } from '../bank/marketSim.ts';
-import type { BankState } from '../bank/state.ts';
+import type { BankState, MarketChange } from '../bank/state.ts';
 import type { TokenService } from '../bank/tokens.ts';
 import type { Announcement, User } from '../bank/types.ts';
 import { bodyOf, fail, queryText } from '../routes/http.ts';
@@ -16,6 +16,44 @@ export interface ControlDeps {
 }
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const hasNumbers = (v: unknown, ...keys: string[]): v is Record<string, number> => isRecord(v) && keys.every((k) => isNumber(v[k]));
+
+/** The market change in a control body, or the reason it is not one. */
+function marketChangeOf(b: Record<string, unknown>): MarketChange | string {
+  const change: MarketChange = {};
+  for (const key of ['price', 'change', 'buyPrice'] as const) {
+    if (b[key] === undefined) continue;
+    if (!isNumber(b[key])) return `${key} must be a number`;
+    change[key] = b[key];
+  }
+  if (b.providerId !== undefined) {
+    if (!Number.isInteger(b.providerId)) return 'providerId must be a whole number';
+    change.providerId = b.providerId as number;
+  }
+  if (b.tradingModel !== undefined) {
+    if (b.tradingModel !== 0 && b.tradingModel !== 1 && b.tradingModel !== 2) return 'tradingModel must be 0, 1 or 2';
+    change.tradingModel = b.tradingModel;
+  }
+  if (b.lotFilter !== undefined) {
+    if (!hasNumbers(b.lotFilter, 'stepSize')) return 'lotFilter needs a stepSize';
+    change.lotFilter = { stepSize: b.lotFilter.stepSize };
+  }
+  if (b.priceFilter !== undefined) {
+    if (!hasNumbers(b.priceFilter, 'tickSize')) return 'priceFilter needs a tickSize';
+    change.priceFilter = { tickSize: b.priceFilter.tickSize };
+  }
+  if (b.tradeSizeFilter !== undefined) {
+    if (!hasNumbers(b.tradeSizeFilter, 'minAmount', 'maxAmount')) return 'tradeSizeFilter needs minAmount and maxAmount';
+    change.tradeSizeFilter = { minAmount: b.tradeSizeFilter.minAmount, maxAmount: b.tradeSizeFilter.maxAmount };
+  }
+  if (b.commissionSlots !== undefined) {
+    const slots = b.commissionSlots;
+    if (slots !== null && !(isRecord(slots) && Array.isArray(slots.values))) return 'commissionSlots must be null or have values';
+    change.commissionSlots = slots as MarketChange['commissionSlots'];
+  }
+  return change;
+}
 
 /** Sandbox-only controls for tests and demos, under "/sandbox". */
 export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Promise<void> {
@@ -130,6 +168,33 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (!isNumber(perSecond) || perSecond < 0 || perSecond > 10_000) return fail(reply, 400, 'perSecond must be from 0 to 10000');
     sim.setRate(perSecond);
     return { code: 0, perSecond };
+  });
+
+  // A listed market changes (pushed as "MarketUpdated" 1) or is delisted ("MarketUpdated" 2).
+  ctl.post('/market', async (req, reply) => {
+    const b = bodyOf(req);
+    if (typeof b.symbol !== 'string' || !b.symbol) return fail(reply, 400, 'symbol is required');
+    const change = marketChangeOf(b);
+    if (typeof change === 'string') return fail(reply, 400, change);
+    const market = state.changeMarket(b.symbol, change);
+    if (!market) return fail(reply, 404, `no market ${JSON.stringify(b.symbol)}`);
+    return { code: 0, market };
+  });
+
+  ctl.post('/market/remove', async (req, reply) => {
+    const { symbol } = bodyOf(req);
+    if (typeof symbol !== 'string' || !symbol) return fail(reply, 400, 'symbol is required');
+    if (!state.removeMarket(symbol)) return fail(reply, 404, `no market ${JSON.stringify(symbol)}`);
+    return { code: 0 };
+  });
+
+  ctl.post('/notification', async (req, reply) => {
+    const { to, message, type } = bodyOf(req);
+    const user = userOr404(to, reply);
+    if (!user) return reply;
+    if (typeof message !== 'string' || !message) return fail(reply, 400, 'message is required');
+    if (type !== undefined && !Number.isInteger(type)) return fail(reply, 400, 'type must be a whole number');
+    return { code: 0, notification: state.addNotification(user, message, (type as number | undefined) ?? 0) };
   });
 
   ctl.post('/balance', async (req, reply) => {

@@ -63,9 +63,10 @@ export function accountRoutes(api: FastifyInstance, deps: ApiDeps): void {
   api.get('/user/get-email-change-token', auth, async (req) => {
     const user = signedIn(req);
     const newEmail = text(queryText(req, 'newEmail')).toLowerCase();
-    if (!EMAIL_PATTERN.test(newEmail)) return { code: 1, error: 'بريد الكتروني غير صالح' };
+    // Refusals answer 2: the page shows `error` for 2 and goes on to the second step otherwise.
+    if (!EMAIL_PATTERN.test(newEmail)) return { code: 2, error: 'بريد الكتروني غير صالح' };
     const owner = state.findUser(newEmail);
-    if (owner && owner !== user) return { code: 1, error: 'هذا البريد مستخدم في حساب آخر' };
+    if (owner && owner !== user) return { code: 2, error: 'هذا البريد مستخدم في حساب آخر' };
     if (!consumeAny(user, [codePurpose(3)], queryText(req, 'confirmationCode'))) return { code: 2, error: WRONG_CODE };
     const code = state.codes.issue(user.accountNo, `new-email:${newEmail}`, state.options.codeExpirySeconds);
     state.mailbox.send(newEmail, 'Talimar confirmation code: new e-mail address', code);
