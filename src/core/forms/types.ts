@@ -47,3 +47,18 @@ export interface AmountBarProps {
   symbol?: string;
   label?: string;
 }
+
+/** How a field box looks; every input widget takes these and hands them to its shell. */
+export interface FieldLook {
+  color?: string;
+  separatorColor?: string;
+  bordered?: boolean;
+  square?: boolean;
+  hideVerticalSeparator?: boolean;
+}
+
+export const FIELD_LOOK_DEFAULTS = { color: '4', separatorColor: '5', bordered: false, square: false, hideVerticalSeparator: false } as const;
+
+export function fieldLook(p: Required<FieldLook>): Required<FieldLook> {
+  return { color: p.color, separatorColor: p.separatorColor, bordered: p.bordered, square: p.square, hideVerticalSeparator: p.hideVerticalSeparator };
+}
