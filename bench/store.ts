@@ -68,7 +68,7 @@ async function main(): Promise<void> {
   const { useMarketsStore } = await import('../src/store/markets');
   const { useRootStore } = await import('../src/store/root');
   const { useAnnouncementsStore } = await import('../src/store/announcements');
-  const { applyLiveEvent } = await import('../src/store/live/events');
+  const { applyLiveEvent } = await import('../src/live/events');
 
   const rand = rng(11);
   const template = marketsData();

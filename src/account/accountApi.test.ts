@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClient, plainClient } from '@/core/http';
+import { plainClient } from '@/core/http';
+import { apiClient } from '@/core/auth/apiClient';
 import { setPlatform } from '@/core/platform';
 import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import { storeRefreshToken } from '@/core/auth/tokenStore';
@@ -8,9 +9,9 @@ import { AccountApi } from './accountApi';
 
 vi.mock('@/core/http', async (original) => ({
   ...(await original<typeof import('@/core/http')>()),
-  apiClient: { get: vi.fn(), post: vi.fn() },
   plainClient: { get: vi.fn(), post: vi.fn() },
 }));
+vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 
 let fake: FakePlatform;
 beforeEach(() => {

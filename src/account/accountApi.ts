@@ -1,4 +1,5 @@
-import { apiClient, plainClient, type OperationResult } from '@/core/http';
+import { plainClient, type OperationResult } from '@/core/http';
+import { apiClient } from '@/core/auth/apiClient';
 import { readRefreshToken } from '@/core/auth/tokenStore';
 import type { LoginTokens } from '@/store/types';
 

@@ -1,4 +1,4 @@
-import type { AreaRoute } from '@/core/router/types';
+import type { AreaRoute } from '@/core/routeTypes';
 
 export const routes: AreaRoute[] = [
   { order: 16, path: '/email', name: 'email', component: () => import('./EmailLinkPage.vue'), layout: true, guarded: true },

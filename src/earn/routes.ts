@@ -1,4 +1,4 @@
-import type { AreaRoute } from '@/core/router/types';
+import type { AreaRoute } from '@/core/routeTypes';
 import EarnPage from './EarnPage.vue';
 
 export const routes: AreaRoute[] = [{ order: 14, path: '/earn', name: 'earn', component: EarnPage, layout: true, guarded: true }];

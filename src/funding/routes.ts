@@ -1,4 +1,4 @@
-import type { AreaRoute } from '@/core/router/types';
+import type { AreaRoute } from '@/core/routeTypes';
 import FiatWithdrawalPage from './FiatWithdrawalPage.vue';
 import FiatDepositPage from './FiatDepositPage.vue';
 import CryptoDepositPage from './CryptoDepositPage.vue';

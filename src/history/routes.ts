@@ -1,4 +1,4 @@
-import type { AreaRoute } from '@/core/router/types';
+import type { AreaRoute } from '@/core/routeTypes';
 import HistoryPage from './HistoryPage.vue';
 import ReferralsPage from './ReferralsPage.vue';
 import NotificationsPage from './NotificationsPage.vue';

@@ -1,4 +1,4 @@
-import type { AreaRoute } from '@/core/router/types';
+import type { AreaRoute } from '@/core/routeTypes';
 import PayPage from './PayPage.vue';
 import RequestPaymentPage from './RequestPaymentPage.vue';
 import TransferPage from './TransferPage.vue';

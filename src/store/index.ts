@@ -1,5 +1,5 @@
 export { useRootStore, type RootStore } from './root';
 export { useMarketsStore } from './markets';
 export { useAnnouncementsStore } from './announcements';
-export { liveChannel } from './live/LiveChannel';
+export { setLiveConnector, liveConnector, type LiveConnector } from './liveConnector';
 export * from './types';

@@ -7,7 +7,6 @@ import { convertPriceWith, decimalCache, indexMarkets, storedDecimal, type Marke
 import { notifyWrite, writeRaw } from './fastWrite';
 import { decimalToNumber } from './decimalNumber';
 import { sortByKey } from './sorting';
-import { useRootStore } from './root';
 import type { Asset, Balance, Market, MarketSort, MarketsData, PriceRecord, SpotMarketRef, TradingProvider } from './types';
 
 export interface UpdateBalancesOptions {
@@ -16,9 +15,11 @@ export interface UpdateBalancesOptions {
 }
 
 export const useMarketsStore = defineStore('markets', () => {
-  // The root store resolves this one lazily, so taking it here is not circular.
-  const rootStore = useRootStore();
-  const root = () => rootStore;
+  // The session's price currency lives in the root store, which binds it here when it is created.
+  let readPriceCurrency: () => string | null = () => null;
+  function bindPriceCurrency(read: () => string | null): void {
+    readPriceCurrency = read;
+  }
 
   const { refs, setters, actions } = defineFields(
     {
@@ -258,11 +259,11 @@ export const useMarketsStore = defineStore('markets', () => {
     const base = m?.baseAsset?.symbol;
     if (base === undefined) return;
     const b = rawBalances().get(base);
-    if (b) reprice(b, convertPriceWith(rawMarkets(), base, root().priceCurrency));
+    if (b) reprice(b, convertPriceWith(rawMarkets(), base, readPriceCurrency()));
   }
 
   function calaculateBalancesPrices(): void {
-    const currency = root().priceCurrency;
+    const currency = readPriceCurrency();
     const index = rawMarkets();
     for (const b of [...toRaw(balances.value)]) reprice(balanceFor(b.symbol), convertPriceWith(index, b.symbol, currency));
   }
@@ -306,6 +307,7 @@ export const useMarketsStore = defineStore('markets', () => {
   }
 
   return {
+    bindPriceCurrency,
     ...refs,
     ...setters,
     ...actions,

@@ -8,8 +8,8 @@ import { readAccessToken, storeAccessToken, storeRefreshToken } from '@/core/aut
 import { KEEP_ALIVE_MS, useRootStore, versionStatus } from './root';
 import { useMarketsStore } from './markets';
 import { useAnnouncementsStore } from './announcements';
-import { liveChannel } from './live/LiveChannel';
-import { resetSupportChat } from './supportChat';
+import { setLiveConnector } from './liveConnector';
+import { resetSupportChat } from '@/core/ui/supportChat';
 import { balance, market } from './testing/fixtures';
 import type { Announcement, HelloReply } from './types';
 
@@ -72,7 +72,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  liveChannel.stop();
+  setLiveConnector(null);
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -251,7 +251,9 @@ describe('other actions', () => {
   });
 
   it('hello sets the markets loading and starts the channel only with a valid refresh token', async () => {
-    const start = vi.spyOn(liveChannel, 'start').mockResolvedValue();
+    const start = vi.fn(async () => {});
+    const stop = vi.fn();
+    setLiveConnector({ start, stop });
     const markets = useMarketsStore();
     markets.SET_LOADING(false);
     await root.hello();
@@ -261,8 +263,9 @@ describe('other actions', () => {
     await signIn({ role: 'Company' });
     await root.hello({ fcmToken: 't', fcmTokenType: 0 });
     expect(root.isCompany).toBe(true);
-    expect(start).toHaveBeenCalledWith(expect.objectContaining({ root }), { fcmToken: 't', fcmTokenType: 0 });
-    start.mockRestore();
+    expect(start).toHaveBeenCalledWith({ fcmToken: 't', fcmTokenType: 0 });
+    root.logout();
+    expect(stop).toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { acceptHMRUpdate, defineStore } from 'pinia';
 import { computed, onScopeDispose } from 'vue';
-import { apiClient } from '@/core/http';
+import { apiClient } from '@/core/auth/apiClient';
 import {
   clearTokens,
   decodeToken,
@@ -12,8 +12,8 @@ import {
 import { defineFields } from './fields';
 import { useMarketsStore } from './markets';
 import { useAnnouncementsStore } from './announcements';
-import { startSupportChat as loadSupportChat } from './supportChat';
-import { liveChannel } from './live/LiveChannel';
+import { startSupportChat as loadSupportChat } from '@/core/ui/supportChat';
+import { liveConnector } from './liveConnector';
 import type {
   Balance,
   GlobalOptions,
@@ -40,10 +40,9 @@ export function versionStatus(latestVersion: string, version: string): 0 | 1 | 2
 const isOne = (v: unknown) => v === 1 || v === '1';
 
 export const useRootStore = defineStore('root', () => {
-  // Resolved on first use (the stores refer to each other) and kept for this store's lifetime.
+  // Kept for this store's lifetime.
   let marketsStore: ReturnType<typeof useMarketsStore> | null = null;
   let announcementsStore: ReturnType<typeof useAnnouncementsStore> | null = null;
-  let self: RootStore | null = null;
   const markets = () => (marketsStore ??= useMarketsStore());
   const announcements = () => (announcementsStore ??= useAnnouncementsStore());
 
@@ -88,6 +87,7 @@ export const useRootStore = defineStore('root', () => {
     newNotificationAdded: null as Record<string, unknown> | null,
   });
   const s = refs;
+  markets().bindPriceCurrency(() => s.priceCurrency.value);
 
   const isVerified = computed(() => s.verificationStatus.value === 2);
 
@@ -134,7 +134,7 @@ export const useRootStore = defineStore('root', () => {
 
   function logout(): void {
     session++;
-    liveChannel.stop();
+    liveConnector().stop();
     void clearTokens().catch(() => {});
     s.isLoggedIn.value = false;
     s.isAgent.value = false;
@@ -221,7 +221,7 @@ export const useRootStore = defineStore('root', () => {
     markets().SET_LOADING(true);
     if (!(await refreshTokenValid())) return;
     applyTokenClaims(await readAccessToken());
-    await liveChannel.start({ root: (self ??= useRootStore()), markets: markets(), announcements: announcements() }, registration ?? undefined);
+    await liveConnector().start(registration ?? undefined);
   }
 
   async function loadBalances(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AreaRoute } from '@/core/router/types';
+import type { AreaRoute } from '@/core/routeTypes';
 import MarketsPage from './MarketsPage.vue';
 import ConvertPage from './ConvertPage.vue';
 import TradePage from './TradePage.vue';

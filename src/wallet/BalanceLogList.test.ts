@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { BalanceLogEntry } from './balanceLog';
 import BalanceLogList from './BalanceLogList.vue';
-import { mountWallet } from './testKit';
+import { mountWallet } from '@/test/walletKit';
 
 const http = vi.hoisted(() => ({ get: vi.fn() }));
-vi.mock('@/core/http', async (original) => ({ ...(await original<object>()), apiClient: { get: http.get, post: vi.fn() } }));
+vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: http.get, post: vi.fn() } }));
 
 const entry = (id: number, amount: number, operation = 1): BalanceLogEntry => ({ id, amount, operation, timestamp: '2026-03-01T10:00:00', note: `حركة ${id}` });
 const page = (ids: number[], totalCount: number) => ({ pageItems: ids.map((id) => entry(id, id % 2 ? id : -id, 2)), totalCount });

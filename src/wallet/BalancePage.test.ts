@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import BalancePage from './BalancePage.vue';
-import { allInBody, inLayout, mountWallet } from './testKit';
+import { allInBody, inLayout, mountWallet } from '@/test/walletKit';
 
 const http = vi.hoisted(() => ({ get: vi.fn().mockResolvedValue({ pageItems: [], totalCount: 0 }) }));
-vi.mock('@/core/http', async (original) => ({ ...(await original<object>()), apiClient: { get: http.get, post: vi.fn() } }));
+vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: http.get, post: vi.fn() } }));
 
 afterEach(() => {
   document.body.innerHTML = '';

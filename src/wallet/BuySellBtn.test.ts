@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Market } from '@/store/types';
 import BuySellBtn from './BuySellBtn.vue';
-import { allInBody, inBody, mountWallet } from './testKit';
+import { allInBody, inBody, mountWallet } from '@/test/walletKit';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import WalletPage from './WalletPage.vue';
-import { inBody, inLayout, mountWallet } from './testKit';
+import { inBody, inLayout, mountWallet } from '@/test/walletKit';
 
-vi.mock('@/core/widgets/PageMessages.vue', () => ({ default: { render: () => null } }));
+vi.mock('@/connected/PageMessages.vue', () => ({ default: { render: () => null } }));
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, reactive } from 'vue';
+import { computed, nextTick, reactive } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { mountQ } from '@/test/mount';
-import { useRootStore } from '@/store';
+import { FORM_VARIABLES_KEY } from './formVariables';
 import { ui } from '@/core/ui/services';
 import NiceForm from './NiceForm.vue';
 import type { FormField, FormFieldConfig } from './types';
@@ -29,10 +29,8 @@ async function mountForm(fields: FormField[]) {
   });
   await router.push('/');
   const list = reactive(fields) as FormField[];
-  const mounted = mountQ(NiceForm, { props: { fields: list }, global: { plugins: [router] }, attachTo: document.body });
-  const root = useRootStore();
-  root.SET_ACCOUNT_NO('1000123');
-  root.SET_EMAIL('sara@example.com');
+  const variables = computed(() => ({ accountNo: '1000123', email: 'sara@example.com' }));
+  const mounted = mountQ(NiceForm, { props: { fields: list }, global: { plugins: [router], provide: { [FORM_VARIABLES_KEY as symbol]: variables } }, attachTo: document.body });
   await nextTick();
   const submit = () => (mounted.wrapper.vm as unknown as { submit(): Promise<boolean> }).submit();
   return { ...mounted, list, router, submit };

@@ -62,3 +62,9 @@ export const FIELD_LOOK_DEFAULTS = { color: '4', separatorColor: '5', bordered: 
 export function fieldLook(p: Required<FieldLook>): Required<FieldLook> {
   return { color: p.color, separatorColor: p.separatorColor, bordered: p.bordered, square: p.square, hideVerticalSeparator: p.hideVerticalSeparator };
 }
+
+/** The signed-in user's values that form texts may name; the layout provides them. */
+export interface FormTextVariables {
+  accountNo: string | null;
+  email: string | null;
+}

@@ -3,7 +3,8 @@ import { setPlatform } from '@/core/platform';
 import { createFakePlatform } from '@/core/platform/fake';
 import { fakeJwt, nowSec } from '@/test/tokens';
 import { storeAccessToken, storeRefreshToken } from '@/core/auth/tokenStore';
-import { apiClient, plainClient } from './clients';
+import { plainClient } from './clients';
+import { apiClient } from '../auth/apiClient';
 import { HttpError, TransportError } from './errors';
 import { hasMorePages } from './types';
 

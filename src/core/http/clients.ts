@@ -1,5 +1,4 @@
 import { settings } from '../config';
-import { accessTokenExpired, readAccessToken, refreshAccessToken } from '../auth/tokenStore';
 import { HttpError, TransportError } from './errors';
 import type { HttpClient, PostOptions, QueryParams } from './types';
 
@@ -93,17 +92,9 @@ function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient
   };
 }
 
-/** Refreshes an expired access token, then sends exactly one Authorization header. */
-export async function bearerHeaders(): Promise<Record<string, string>> {
-  if (await accessTokenExpired()) await refreshAccessToken();
-  const token = await readAccessToken();
-  return { Authorization: `Bearer ${token ?? ''}` };
+/** A client of the API that adds the headers `headerStep` gives (the bearer client), or none (the plain client). */
+export function createClient(baseUrl: () => string, headerStep: (() => Promise<Record<string, string>>) | null): HttpClient {
+  return makeClient(baseUrl, headerStep);
 }
 
-export const apiClient: HttpClient = makeClient(() => settings.apiBaseUrl, bearerHeaders);
 export const plainClient: HttpClient = makeClient(() => settings.apiBaseUrl, null);
-
-/** For tests and tools that talk to another base address. */
-export function createClients(base: string): { apiClient: HttpClient; plainClient: HttpClient } {
-  return { apiClient: makeClient(() => base, bearerHeaders), plainClient: makeClient(() => base, null) };
-}

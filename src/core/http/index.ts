@@ -1,3 +1,3 @@
-export { apiClient, plainClient, PLAIN_CLIENT_PATHS, createClients, buildUrl } from './clients';
+export { plainClient, PLAIN_CLIENT_PATHS, createClient, buildUrl } from './clients';
 export { HttpError, TransportError } from './errors';
 export * from './types';

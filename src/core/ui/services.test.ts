@@ -7,7 +7,7 @@ import { mountQ } from '@/test/mount';
 import { settings } from '@/core/config';
 import { ui, uiPlugin, useUi, setScanner, COPIED, DEFAULT_FAILURE, DEFAULT_SUCCESS } from './services';
 import type { UiServices } from './types';
-import { resetSupportChat, startSupportChat } from '@/store/supportChat';
+import { resetSupportChat, startSupportChat } from '@/core/ui/supportChat';
 
 const Host = { render: () => h('div') };
 

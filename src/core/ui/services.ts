@@ -3,7 +3,7 @@ import { Dialog, Loading, Notify, date, type DialogChainObject } from 'quasar';
 import DOMPurify from 'dompurify';
 import { assetUrl, path, settings } from '@/core/config';
 import { platform } from '@/core/platform';
-import { maximizeSupportChat } from '@/store/supportChat';
+import { maximizeSupportChat } from '@/core/ui/supportChat';
 import { formatDate } from './dates';
 import type { DialogHandle, InputPromptOptions, SelectPromptOptions, UiServices } from './types';
 import SelectPromptDialog from '@/core/widgets/SelectPromptDialog.vue';

@@ -1,4 +1,4 @@
-import type { AreaRoute } from '@/core/router/types';
+import type { AreaRoute } from '@/core/routeTypes';
 
 // Development only (or TALIMAR_SHOWCASE=1): the dynamic import keeps the page out of other builds.
 export const routes: AreaRoute[] =

@@ -7,10 +7,11 @@ import { createFakePlatform } from '@/core/platform/fake';
 import { configureServerRoot } from '@/core/config';
 import { plainClient } from '@/core/http';
 import { startSandboxProcess, type SandboxProcess } from '@/test/sandboxProcess';
-import { useRootStore } from '../root';
-import { useMarketsStore } from '../markets';
+import { useRootStore } from '@/store/root';
+import { useMarketsStore } from '@/store/markets';
 import { liveChannel } from './LiveChannel';
-import type { LoginTokens } from '../types';
+import { connectLive } from './index';
+import type { LoginTokens } from '@/store/types';
 
 let sandbox: SandboxProcess;
 const control = async (route: string, body: unknown) => {
@@ -26,6 +27,7 @@ beforeAll(async () => {
   configureServerRoot(`${sandbox.url}/`);
   setPlatform(createFakePlatform());
   setActivePinia(createPinia());
+  connectLive();
 }, 25000);
 
 afterAll(async () => {

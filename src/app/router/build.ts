@@ -1,5 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-import type { AreaRoute } from './types';
+import type { AreaRoute } from '@/core/routeTypes';
 import { requireSession } from './guard';
 
 export interface RouteTableParts {

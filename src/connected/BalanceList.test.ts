@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import BalanceList from './BalanceList.vue';
-import { mountWallet } from './testKit';
+import { mountWallet } from '@/test/walletKit';
 
 afterEach(() => {
   document.body.innerHTML = '';

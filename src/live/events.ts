@@ -1,7 +1,7 @@
-import type { RootStore } from '../root';
-import type { useMarketsStore } from '../markets';
-import type { useAnnouncementsStore } from '../announcements';
-import type { Announcement, Balance, Market, PriceCurrency, UserSetting } from '../types';
+import type { RootStore } from '@/store/root';
+import type { useMarketsStore } from '@/store/markets';
+import type { useAnnouncementsStore } from '@/store/announcements';
+import type { Announcement, Balance, Market, PriceCurrency, UserSetting } from '@/store/types';
 
 export interface LiveStores {
   root: RootStore;

@@ -2,11 +2,11 @@ import { beforeEach, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/core/platform';
 import { createFakePlatform } from '@/core/platform/fake';
-import { useRootStore } from '../root';
-import { useMarketsStore } from '../markets';
-import { useAnnouncementsStore } from '../announcements';
+import { useRootStore } from '@/store/root';
+import { useMarketsStore } from '@/store/markets';
+import { useAnnouncementsStore } from '@/store/announcements';
 import { fakeJwt } from '@/test/tokens';
-import { balance, market } from '../testing/fixtures';
+import { balance, market } from '@/store/testing/fixtures';
 import { LIVE_EVENT_NAMES, applyLiveEvent, type LiveEventName, type LiveStores } from './events';
 
 let stores: LiveStores;

@@ -8,10 +8,12 @@ import 'quasar/src/css/index.sass';
 import { quasarBrand } from '@/css';
 import { choosePlatform } from '@/core/platform';
 import { settings } from '@/core/config';
-import { apiClient, plainClient } from '@/core/http';
+import { plainClient } from '@/core/http';
+import { apiClient } from '@/core/auth/apiClient';
 import { uiPlugin } from '@/core/ui/services';
-import { createAppRouter } from '@/core/router';
-import { applyScheme, readStoredScheme } from '@/core/layout/colourScheme';
+import { createAppRouter } from '@/app/router';
+import { connectLive } from '@/live';
+import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
 import App from './App.vue';
 
 /** The chart widget's script, only when the deployment names one. */
@@ -34,6 +36,7 @@ async function start(): Promise<void> {
   });
   const pinia = createPinia();
   app.use(pinia);
+  connectLive();
   const router = createAppRouter();
   // Store actions can navigate through `this.router`.
   pinia.use(() => ({ router: markRaw(router) }));

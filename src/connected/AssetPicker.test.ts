@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import DepositBtn from './DepositBtn.vue';
 import WithdrawBtn from './WithdrawBtn.vue';
-import { allInBody, inBody, mountWallet, settle } from './testKit';
+import { allInBody, inBody, mountWallet, settle } from '@/test/walletKit';
 
 afterEach(() => {
   document.body.innerHTML = '';

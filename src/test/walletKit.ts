@@ -6,7 +6,7 @@ import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
 import { useRootStore } from '@/store/root';
 import type { Balance, Market } from '@/store/types';
-import { nextFrame } from './frameValue';
+import { nextFrame } from '@/connected/frameValue';
 
 const Blank = { render: () => null };
 

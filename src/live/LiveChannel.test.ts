@@ -6,9 +6,10 @@ import { createFakePlatform } from '@/core/platform/fake';
 import { liveHubUrlFor } from '@/core/config';
 import { storeAccessToken, storeRefreshToken } from '@/core/auth/tokenStore';
 import { fakeJwt, nowSec } from '@/test/tokens';
-import { useRootStore } from '../root';
-import { useMarketsStore } from '../markets';
+import { useRootStore } from '@/store/root';
+import { useMarketsStore } from '@/store/markets';
 import { liveChannel, RECONNECT_CHECK_MS, type HubLink } from './LiveChannel';
+import { connectLive } from './index';
 import { LIVE_EVENT_NAMES } from './events';
 
 class FakeLink implements HubLink {
@@ -64,6 +65,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   links = [];
   liveChannel.setDeps({ connect: (url) => links[links.push(new FakeLink(url)) - 1] });
+  connectLive();
   root = useRootStore();
   hellos = vi.fn().mockResolvedValue(undefined);
   root.requestHello = hellos as never;

@@ -1,0 +1,43 @@
+import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import type { AreaRoute } from '@/core/routeTypes';
+import { buildRoutes } from './build';
+import MainLayout from '@/app/layout/MainLayout.vue';
+import { routes as showcaseRoutes } from '@/app/showcase/routes';
+
+// Each area declares its own rows in its routes.ts; none is listed here by hand.
+const areaModules = import.meta.glob<{ routes: AreaRoute[] }>('../../*/routes.ts', { eager: true });
+
+export type { AreaRoute } from '@/core/routeTypes';
+export { requireSession, loginRedirect } from './guard';
+export { buildRoutes } from './build';
+
+/** Every area's rows; their `order` fixes the table's sequence. */
+export function appRouteRows(): AreaRoute[] {
+  const rows = Object.values(areaModules).flatMap((m) => m.routes);
+  // Empty outside development builds.
+  return [...rows, ...showcaseRoutes].sort((a, b) => a.order - b.order);
+}
+
+export function createAppRouter(extra: AreaRoute[] = []): Router {
+  return createRouter({
+    history: createWebHashHistory(),
+    routes: buildRoutes([...appRouteRows(), ...extra], {
+      layout: MainLayout,
+      notFound: () => import('./Error404.vue'),
+    }),
+    scrollBehavior: () => ({ left: 0, top: 0 }),
+  });
+}
+
+declare module 'pinia' {
+  export interface PiniaCustomProperties {
+    router: Router;
+  }
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: import('@/core/http').HttpClient;
+    $plain: import('@/core/http').HttpClient;
+  }
+}
