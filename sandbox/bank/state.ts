@@ -1,15 +1,16 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { BankSeed } from '../seed/index.ts';
-import { inventHistory, serverTime } from './balanceLog.ts';
+import { inventHistory } from './balanceLog.ts';
 import { FaultTable } from './faults.ts';
 import { CodeBook, Mailbox } from './mailbox.ts';
-import { convertPrice, tidy } from './pricing.ts';
+import * as accounts from './accounts.ts';
+import * as balances from './balances.ts';
+import * as markets from './markets.ts';
+import * as messages from './messages.ts';
 import type {
   Announcement,
   AssetInfo,
   Balance,
   BalanceLogEntry,
-  HeldBalance,
   Market,
   Notification,
   PriceCurrency,
@@ -51,10 +52,6 @@ export type MarketChange = Partial<
 export type SettingsResult = { ok: true; applied: UserSetting[] } | { ok: false; error: string };
 
 const DEFAULT_HISTORY = 12;
-const WITHDRAW_LIMIT_USD = 10000;
-const WITHDRAW_LIMIT_UNVERIFIED_USD = 1000;
-
-const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 
 /** The bank's whole in-memory state, rebuilt from the seed by `reset`. */
 export class BankState {
@@ -68,12 +65,13 @@ export class BankState {
   readonly faults = new FaultTable();
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
 
-  private readonly seed: BankSeed;
-  private readonly opts: BankOptions;
-  private assets = new Map<string, AssetInfo>();
-  private nextBalanceId = 1001;
-  private nextLogId = 10_000_000;
-  private nextNotificationId = 1_000_000;
+  // Shared with the domain modules beside this file.
+  readonly seed: BankSeed;
+  readonly opts: BankOptions;
+  assets = new Map<string, AssetInfo>();
+  nextBalanceId = 1001;
+  nextLogId = 10_000_000;
+  nextNotificationId = 1_000_000;
 
   constructor(seed: BankSeed, opts: BankOptions) {
     this.seed = seed;
@@ -141,38 +139,7 @@ export class BankState {
    * balances of the first of them; used by the benchmarks to reach realistic list sizes.
    */
   addBulk(marketCount: number, user: User | undefined, balanceCount: number): { markets: number; balances: number } {
-    const start = this.markets.length;
-    for (let i = 0; i < marketCount; i++) {
-      const base = `Z${String(start + i).padStart(4, '0')}`;
-      const price = Number((0.01 + ((i * 7919) % 100000) / 97).toFixed(4));
-      this.assets.set(base, { symbol: base, name: `Coin ${base}`, decimals: 4, isFiat: false, supportDeposit: true, supportWithdraw: true });
-      this.markets.push({
-        symbol: `${base}USDT`,
-        baseAsset: { symbol: base, name: `Coin ${base}` },
-        quoteAsset: { symbol: 'USDT', name: 'Tether' },
-        price,
-        change: Number((((i * 37) % 200) / 10 - 10).toFixed(2)),
-        buyPrice: 0,
-        providerId: 1 + (i % 2),
-        tradingModel: 0,
-        quoteVolume: (i * 104729) % 5_000_000,
-        commissionSlots: null,
-        lotFilter: { stepSize: 0.0001 },
-        priceFilter: { tickSize: 0.0001 },
-        tradeSizeFilter: { minAmount: 5, maxAmount: 100_000 },
-      });
-    }
-    let balances = 0;
-    if (user) {
-      const generated = this.markets.filter((m) => m.symbol.startsWith('Z')).slice(0, balanceCount);
-      for (const m of generated) {
-        if (user.balances.some((b) => b.symbol === m.baseAsset.symbol)) continue;
-        const amount = 1 + ((balances * 31) % 500);
-        user.balances.push({ id: this.nextBalanceId++, symbol: m.baseAsset.symbol, amount, tradableAmount: amount, log: [] });
-        balances++;
-      }
-    }
-    return { markets: marketCount, balances };
+    return markets.addBulk(this, marketCount, user, balanceCount);
   }
 
   asset(symbol: string): AssetInfo {
@@ -187,200 +154,81 @@ export class BankState {
 
   /** By e-mail or account number, case-insensitive. */
   findUser(login: unknown): User | undefined {
-    if (typeof login !== 'string') return undefined;
-    const want = login.trim().toLowerCase();
-    if (!want) return undefined;
-    return this.users.find((u) => u.accountNo.toLowerCase() === want || u.email?.toLowerCase() === want);
+    return accounts.findUser(this, login);
   }
 
   userByAccountNo(accountNo: string): User | undefined {
-    return this.users.find((u) => u.accountNo === accountNo);
+    return accounts.userByAccountNo(this, accountNo);
   }
 
   checkPassword(user: User, password: unknown): boolean {
-    return typeof password === 'string' && timingSafeEqual(digest(password), digest(user.password));
+    return accounts.checkPassword(this, user, password);
   }
 
   /** E-mails a fresh code for `purpose` and returns its lifetime in seconds. */
   mailCode(user: User, purpose: string, subject: string): number {
-    const ttl = this.opts.codeExpirySeconds;
-    const code = this.codes.issue(user.accountNo, purpose, ttl);
-    if (user.email) this.mailbox.send(user.email, subject, code);
-    return ttl;
+    return accounts.mailCode(this, user, purpose, subject);
   }
 
   priceCurrency(symbol: unknown): PriceCurrency | undefined {
-    if (typeof symbol !== 'string') return undefined;
-    return this.seed.priceCurrencies.find((c) => c.symbol.toLowerCase() === symbol.trim().toLowerCase());
+    return markets.priceCurrency(this, symbol);
   }
 
   convert(asset: string, currency: string): number {
-    return convertPrice(this.markets, asset, currency);
+    return markets.convert(this, asset, currency);
   }
 
   prices(): PriceRecord[] {
-    return this.markets.map((m) => ({ symbol: m.symbol, price: m.price, change: m.change }));
+    return markets.prices(this);
   }
 
   market(symbol: string, providerId?: number): Market | undefined {
-    return this.markets.find((m) => m.symbol.toLowerCase() === symbol.toLowerCase() && (providerId === undefined || m.providerId === providerId));
+    return markets.market(this, symbol, providerId);
   }
 
   /** Wire balances; valued in `currency` when given, else with zero values. */
   balances(user: User, currency: string | null): Balance[] {
-    return user.balances.map((b) => {
-      const price = currency ? tidy(this.convert(b.symbol, currency)) : 0;
-      return {
-        id: b.id,
-        ...this.asset(b.symbol),
-        amount: b.amount,
-        tradableAmount: b.tradableAmount,
-        priceInDefaultCurrency: price,
-        amountInDefaultCurrency: tidy(b.amount * price),
-      };
-    });
+    return balances.balances(this, user, currency);
   }
 
   /** Sets a holding (creating it when missing), records the movement and pushes the change. */
   setBalance(user: User, symbol: string, amount: number, tradableAmount: number, note: string): BalanceChange {
-    let held = user.balances.find((b) => b.symbol === symbol);
-    if (!held) {
-      held = { id: this.nextBalanceId++, symbol, amount: 0, tradableAmount: 0, log: [] };
-      user.balances.push(held);
-    }
-    const delta = tidy(amount - held.amount);
-    if (delta !== 0) {
-      const entry: BalanceLogEntry = { id: this.nextLogId++, amount: delta, operation: delta > 0 ? 1 : 0, timestamp: serverTime(Date.now()), note };
-      held.log.unshift(entry);
-    }
-    held.amount = amount;
-    held.tradableAmount = tradableAmount;
-    const change = { symbol, amount, tradableAmount };
-    this.notifier.sendTo(user.accountNo, 'BalancesChanged', [change]);
-    return change;
+    return balances.setBalance(this, user, symbol, amount, tradableAmount, note);
   }
 
   balanceLog(user: User, balanceId: number, pageNo: number, pageSize: number, logType: number | null): PagedReply<BalanceLogEntry> | null {
-    const held: HeldBalance | undefined = user.balances.find((b) => b.id === balanceId);
-    if (!held) return null;
-    // 6 (what the app sends) lists every kind of movement; another number lists that operation only.
-    const all = logType === null || logType === 6 ? held.log : held.log.filter((e) => e.operation === logType);
-    const start = (pageNo - 1) * pageSize;
-    return { pageItems: all.slice(start, start + pageSize).map((e) => ({ ...e })), totalCount: all.length };
+    return balances.balanceLog(this, user, balanceId, pageNo, pageSize, logType);
   }
 
   /** Validates every item first, so a bad one changes nothing. */
   applySettings(user: User, values: unknown): SettingsResult {
-    if (!Array.isArray(values)) return { ok: false, error: 'values must be a list' };
-    const changes: (() => UserSetting)[] = [];
-    for (const item of values as unknown[]) {
-      const { name, value } = (item && typeof item === 'object' ? item : {}) as { name?: unknown; value?: unknown };
-      if (typeof name !== 'string') return { ok: false, error: 'each value needs a name' };
-      if (name === 'showSmallBalances') {
-        const flag = value === true || value === 'true' ? true : value === false || value === 'false' ? false : null;
-        if (flag === null) return { ok: false, error: 'showSmallBalances must be true or false' };
-        changes.push(() => {
-          user.showSmallBalances = flag;
-          return { name, value: flag };
-        });
-      } else if (name === 'defaultPriceCurrency') {
-        // The app sends the symbol; a PriceCurrency record is accepted too.
-        const currency = this.priceCurrency(value && typeof value === 'object' ? (value as { symbol?: unknown }).symbol : value);
-        if (!currency) return { ok: false, error: 'unknown price currency' };
-        changes.push(() => {
-          user.defaultPriceCurrency = currency.symbol;
-          return { name, value: { ...currency } };
-        });
-      } else if (name === 'locale') {
-        const locale = typeof value === 'string' ? value.trim() : '';
-        if (!locale) return { ok: false, error: 'locale must be a text' };
-        changes.push(() => {
-          user.locale = locale;
-          return { name, value: locale };
-        });
-      }
-      // Other names are not settings of this bank; they are ignored.
-    }
-    const applied = changes.map((apply) => apply());
-    if (applied.length) this.notifier.sendTo(user.accountNo, 'UserSettingsChanged', applied);
-    return { ok: true, applied };
+    return accounts.applySettings(this, user, values);
   }
 
   /** Changes a listed market and pushes it whole ("MarketUpdated" 1); null when there is no such market. */
   changeMarket(symbol: string, change: MarketChange): Market | null {
-    const market = this.markets.find((m) => m.symbol === symbol);
-    if (!market) return null;
-    Object.assign(market, structuredClone(change));
-    const data = structuredClone(market);
-    this.notifier.broadcast('MarketUpdated', { updateType: 1, data });
-    return data;
+    return markets.changeMarket(this, symbol, change);
   }
 
   /** Delists a market and pushes the removal ("MarketUpdated" 2). */
   removeMarket(symbol: string): boolean {
-    const before = this.markets.length;
-    this.markets = this.markets.filter((m) => m.symbol !== symbol);
-    if (this.markets.length === before) return false;
-    this.notifier.broadcast('MarketUpdated', { updateType: 2, data: { symbol } });
-    return true;
+    return markets.removeMarket(this, symbol);
   }
 
   /** A new unseen notification: counted in the next hello and pushed as "NewNotificationAdded". */
   addNotification(user: User, message: string, type: number): Notification {
-    const notification: Notification = { id: this.nextNotificationId++, message, timestamp: serverTime(Date.now()), type };
-    user.notifications.unshift(notification);
-    user.notificationsCount++;
-    this.notifier.sendTo(user.accountNo, 'NewNotificationAdded', { ...notification });
-    return notification;
+    return messages.addNotification(this, user, message, type);
   }
 
   upsertAnnouncement(a: Announcement): void {
-    this.announcements = this.announcements.filter((x) => x.id !== a.id).concat(a);
-    this.notifier.broadcast('NewAnnouncement', a);
+    messages.upsertAnnouncement(this, a);
   }
 
   removeAnnouncement(id: number): boolean {
-    const before = this.announcements.length;
-    this.announcements = this.announcements.filter((x) => x.id !== id);
-    this.notifier.broadcast('AnnouncementRemoved', { id });
-    return this.announcements.length < before;
+    return messages.removeAnnouncement(this, id);
   }
 
   hello(user: User): Record<string, unknown> {
-    const currency = this.priceCurrency(user.defaultPriceCurrency) ?? this.seed.priceCurrencies[0];
-    const limit = (usd: number) => Math.round(usd * (this.convert('USD', currency.symbol) || 1));
-    const reply: Record<string, unknown> = {
-      isLockedout: user.lockedOut,
-      verificationStatus: user.verificationStatus,
-      showSmallBalances: user.showSmallBalances,
-      verificationMessage: user.verificationMessage,
-      notificationsCount: user.notificationsCount,
-      defaultPriceCurrency: currency.symbol,
-      defaultPriceCurrencyName: currency.name,
-      defaultPriceCurrencyTextSymbol: currency.textSymbol,
-      maxDailyWithdrawLimit: limit(WITHDRAW_LIMIT_USD),
-      maxDailyWithdrawLimitWithoutVerification: limit(WITHDRAW_LIMIT_UNVERIFIED_USD),
-      pendingCryptoDeposits: user.pendingCryptoDeposits,
-      latestNotificationId: user.latestNotificationId,
-      globalOptions: { ...this.seed.globalOptions, introductionMessages: structuredClone(this.seed.introductionMessages) },
-      locale: user.locale,
-      priceCurrencies: this.seed.priceCurrencies.map((c) => ({ ...c })),
-      announcements: structuredClone(this.announcements),
-      marketsData: {
-        markets: structuredClone(this.markets),
-        providersInfo: structuredClone(this.providers),
-        quoteAssets: this.seed.quoteAssets.map((q) => ({ ...q })),
-      },
-      balances: this.balances(user, currency.symbol),
-      maintenanceModeEnabled: false,
-      email: user.email,
-      name: user.name,
-      phoneNumber: user.phoneNumber,
-      emailConfirmed: user.emailConfirmed,
-      a2fEnabled: user.a2fEnabled,
-      priceCurrency: currency.symbol,
-      latestVersion: this.opts.latestVersion,
-    };
-    return { ...reply, ...structuredClone(this.helloOverrides) };
+    return accounts.hello(this, user);
   }
 }
