@@ -40,3 +40,33 @@ test('a hostile page message is shown as text and runs nothing', async ({ page, 
   expect(dialogs).toEqual([]);
   expect(page.url()).toMatch(/#\/wallet$/);
 });
+
+test('hostile picture addresses and body styles load nothing from outside', async ({ page, request }) => {
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol !== 'data:') outside.push(r.url());
+  });
+  await signIn(page, 'demo@talimar.test', '/wallet');
+  await sandboxPost(request, 'announcements', {
+    id: 9002,
+    page: '/wallet',
+    sort: -1,
+    body: '<b>رسالة منسقة</b>',
+    type: 1,
+    background: 'https://evil.test/bg.png',
+    styles: {
+      icon: 'campaign',
+      iconUrl: '//evil.test/icon.png',
+      contentStyles: { color: 'red', backgroundImage: 'url(https://evil.test/c.png)', background: 'url(https://evil.test/d.png)', fontSize: '14px' },
+    },
+    persistent: true,
+  });
+  const body = page.locator('[data-id="9002"] .page-messages__body');
+  await expect(body).toContainText('رسالة منسقة');
+  const style = (await body.getAttribute('style')) ?? '';
+  expect(style).toContain('color: red');
+  expect(style).not.toContain('url(');
+  await page.waitForTimeout(300);
+  expect(outside).toEqual([]);
+});

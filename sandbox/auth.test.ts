@@ -153,3 +153,34 @@ describe('refresh and logout', () => {
     expect(res.json().code).toBe(400);
   });
 });
+
+describe('calls only in the form the app sends them', () => {
+  it('refuses a refresh sent as JSON instead of a multipart form', async () => {
+    const { refreshToken } = await bank.login('demo@talimar.test');
+    const res = await bank.post('/api/v1/user/refresh-access-token', { oldAccessToken: null, refreshToken });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('refuses a logout without the bearer header, even with a good refresh token', async () => {
+    const { refreshToken } = await bank.login('demo@talimar.test');
+    expect((await bank.post('/api/v1/user/logout', { logoutFromAllDevices: true, refreshToken })).statusCode).toBe(401);
+    expect((await bank.call(refreshForm(null, refreshToken))).json().invalidRefreshToken).toBe(false);
+  });
+
+  it.each([
+    ['?init=true', 200],
+    ['?init=false', 200],
+    ['', 400],
+    ['?init=yes', 400],
+  ])('keep-alive %s answers %i', async (query, status) => {
+    const { accessToken } = await bank.login('demo@talimar.test');
+    expect((await bank.get(`/api/v1/user/stillAlive${query}`, accessToken)).statusCode).toBe(status);
+  });
+
+  it.each([
+    ['?symbol=BTCUSDT&providerId=1', 200],
+    ['?symbol=BTCUSDT', 400],
+  ])('a price call %s answers %i', async (query, status) => {
+    expect((await bank.get(`/api/v1/trading/price${query}`)).statusCode).toBe(status);
+  });
+});

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestBank, startBank } from './test/harness.ts';
+import { type TestBank, refreshForm, startBank } from './test/harness.ts';
 
 let bank: TestBank;
 let token: string;
@@ -115,7 +115,7 @@ describe('controls', () => {
     expect(bank.hub.sent).toEqual([{ to: 'TL100001', event: 'UserLockoutChangedChanged', payload: { isLockedOut: true } }]);
     expect((await hello()).json().isLockedout).toBe(true);
     expect((await bank.post('/api/v1/user/login2', { userName: 'TL100001', password: bank.sandbox.options.demoPassword })).statusCode).toBe(403);
-    expect((await bank.post('/api/v1/user/refresh-access-token', { oldAccessToken: null, refreshToken })).json().invalidRefreshToken).toBe(true);
+    expect((await bank.call(refreshForm(null, refreshToken))).json().invalidRefreshToken).toBe(true);
   });
 
   it('changes the verification status and pushes it', async () => {

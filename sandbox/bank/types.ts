@@ -1,48 +1,26 @@
-export interface Asset {
-  symbol: string;
-  name: string;
-}
+// The bank's records are the app's wire records (type-imported, so a change on one side breaks the
+// other's build), with every field the bank always sends made required.
+import type * as Wire from '../../src/store/wire.ts';
 
-export interface CommissionSlot {
-  fromValue: number;
-  toValue: number;
-  buy: boolean;
-  sell: boolean;
-  baseCommision: number;
-  commision: number;
-}
+export type Asset = Wire.Asset & { name: string };
+export type CommissionSlot = Wire.CommissionSlot;
+export type CommissionSlots = Wire.CommissionSlots;
+export type TradingProvider = Wire.TradingProvider;
+export type PriceRecord = Wire.PriceRecord;
+export type PriceCurrency = Wire.PriceCurrency;
+export type UserSetting = Wire.UserSetting;
 
-export interface CommissionSlots {
-  values: CommissionSlot[];
-  buyIsSameAsSell: boolean;
-}
-
-export interface Market {
-  symbol: string;
+export type Market = Wire.Market & {
   baseAsset: Asset;
   quoteAsset: Asset;
-  price: number;
-  change: number;
   buyPrice: number;
-  providerId: number;
   tradingModel: 0 | 1 | 2;
   quoteVolume: number;
   commissionSlots: CommissionSlots | null;
   lotFilter: { stepSize: number };
   priceFilter: { tickSize: number };
   tradeSizeFilter: { minAmount: number; maxAmount: number };
-}
-
-export interface TradingProvider {
-  providerId: number;
-  commissionSlots: CommissionSlots;
-}
-
-export interface PriceRecord {
-  symbol: string;
-  price: number;
-  change: number;
-}
+};
 
 /** What the bank knows about an asset a balance can hold. */
 export interface AssetInfo {
@@ -56,13 +34,14 @@ export interface AssetInfo {
   transferCommission?: number;
 }
 
-export interface Balance extends AssetInfo {
-  id: number;
-  amount: number;
-  tradableAmount: number;
-  priceInDefaultCurrency: number;
-  amountInDefaultCurrency: number;
-}
+export type Balance = Wire.Balance &
+  AssetInfo & {
+    id: number;
+    amount: number;
+    tradableAmount: number;
+    priceInDefaultCurrency: number;
+    amountInDefaultCurrency: number;
+  };
 
 export interface BalanceLogEntry {
   id: number;
@@ -72,28 +51,12 @@ export interface BalanceLogEntry {
   note: string;
 }
 
-export interface Announcement {
-  id: number;
-  page: string;
+export type Announcement = Wire.Announcement & {
   sort: number;
-  body: string;
-  type: number;
   cta: string | null;
   styles: string | null;
-  persistent: boolean;
   background?: string;
-}
-
-export interface PriceCurrency {
-  symbol: string;
-  name: string;
-  textSymbol: string;
-}
-
-export interface UserSetting {
-  name: string;
-  value: unknown;
-}
+};
 
 /** One notification, as "NewNotificationAdded" carries it. */
 export interface Notification {
@@ -141,4 +104,6 @@ export interface User {
   balances: HeldBalance[];
   pushRegistrations: PushRegistration[];
   lastSeenAt: string | null;
+  /** keep-alives that said they were the first after a start */
+  keepAliveStarts?: number;
 }

@@ -16,7 +16,9 @@ export function tradingRoutes(api: FastifyInstance, deps: ApiDeps): void {
   api.get('/trading/price', async (req, reply) => {
     const symbol = queryText(req, 'symbol')?.trim();
     if (!symbol) return fail(reply, 400, 'symbol is required');
-    const market = state.market(symbol, queryInt(req, 'providerId'));
+    const providerId = queryInt(req, 'providerId');
+    if (providerId === undefined) return fail(reply, 400, 'providerId is required');
+    const market = state.market(symbol, providerId);
     if (!market) return fail(reply, 404, 'no such market');
     return { symbol: market.symbol, price: market.price, change: market.change };
   });

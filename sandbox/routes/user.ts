@@ -1,21 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { SIGN_IN_PURPOSE, SIGN_IN_SUBJECT, codePurpose, codeSubject } from '../bank/operations.ts';
 import type { User } from '../bank/types.ts';
-import { type ApiDeps, bearerUser, bodyOf, cookieValue, fail, queryInt, queryText, requireBearer, signedIn } from './http.ts';
+import { type ApiDeps, bodyOf, cookieValue, fail, queryInt, queryText, requireBearer, signedIn } from './http.ts';
 
 const BAD_CREDENTIALS = 'اسم المستخدم أو كلمة المرور غير صحيحة';
 const BAD_CODE = 'رمز تأكيد غير صالح';
 const LOCKED = 'الحساب مقفل';
 
-/** The "data" field of the refresh call: multipart as the app sends it, or a JSON body. */
+/** The "data" field of the refresh call, sent as multipart form data as the app does; anything else is refused. */
 async function refreshRequest(req: FastifyRequest): Promise<Record<string, unknown> | null> {
-  let data: unknown = req.body;
-  if (req.isMultipart()) {
-    data = undefined;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') await part.toBuffer();
-      else if (part.fieldname === 'data') data = part.value;
-    }
+  if (!req.isMultipart()) return null;
+  let data: unknown;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') await part.toBuffer();
+    else if (part.fieldname === 'data') data = part.value;
   }
   if (typeof data === 'string') {
     try {
@@ -56,7 +54,7 @@ export function userRoutes(api: FastifyInstance, deps: ApiDeps): void {
 
   api.post('/user/refresh-access-token', async (req, reply) => {
     const data = await refreshRequest(req);
-    if (!data) return fail(reply, 400, 'the field "data" must hold a JSON object');
+    if (!data) return fail(reply, 400, 'send multipart form data whose field "data" holds a JSON object');
     const given = data.refreshToken;
     const refreshToken = typeof given === 'string' && given ? given : cookieValue(req, 'refresh_token');
     const rec = tokens.lookupRefresh(refreshToken);
@@ -83,8 +81,13 @@ export function userRoutes(api: FastifyInstance, deps: ApiDeps): void {
     return state.hello(user);
   });
 
-  api.get('/user/stillAlive', auth, async (req) => {
-    signedIn(req).lastSeenAt = new Date().toISOString();
+  api.get('/user/stillAlive', auth, async (req, reply) => {
+    const init = queryText(req, 'init');
+    if (init !== 'true' && init !== 'false') return fail(reply, 400, 'init must be true or false');
+    const user = signedIn(req);
+    user.lastSeenAt = new Date().toISOString();
+    // The first keep-alive after a start says so; the bank counts it as the session coming up.
+    if (init === 'true') user.keepAliveStarts = (user.keepAliveStarts ?? 0) + 1;
     return { code: 0 };
   });
 
@@ -94,14 +97,12 @@ export function userRoutes(api: FastifyInstance, deps: ApiDeps): void {
     return { code: 0 };
   });
 
-  api.post('/user/logout', async (req, reply) => {
+  // Signed-in calls carry a fresh bearer token (the client refreshes first), so a refresh token alone is not enough.
+  api.post('/user/logout', auth, async (req) => {
     const { logoutFromAllDevices, refreshToken } = bodyOf(req);
     const token = typeof refreshToken === 'string' && refreshToken ? refreshToken : cookieValue(req, 'refresh_token');
-    const bearer = await bearerUser(deps, req);
     const owner = token ? tokens.ownerOf(token) : null;
-    // The refresh token is proof enough when the access token has already run out.
-    const accountNo = bearer?.accountNo ?? owner;
-    if (!accountNo) return fail(reply, 401, 'Unauthorized');
+    const accountNo = signedIn(req).accountNo;
     if (token && owner === accountNo) tokens.revoke(token);
     if (logoutFromAllDevices === true) {
       tokens.revokeAll(accountNo);

@@ -69,6 +69,22 @@ describe('LoginPage', () => {
     expect(useRootStore(pinia).accountNo).toBe('TL100001');
   });
 
+  it('sends one sign-in for a double submit and ends busy on a refusal', async () => {
+    let refuse: (e: unknown) => void = () => {};
+    post.mockReturnValueOnce(new Promise((_r, rej) => (refuse = rej)));
+    const { wrapper } = await mountLogin();
+    const [account, password] = wrapper.findAll('input');
+    await account.setValue('demo');
+    await password.setValue('pw');
+    await wrapper.find('form').trigger('submit');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(post).toHaveBeenCalledTimes(1);
+    refuse(new Error('400'));
+    await flushPromises();
+    expect(wrapper.find('.login-page__submit').classes()).not.toContain('q-btn--loading');
+  });
+
   it('lands on the home page without a redirect', async () => {
     post.mockResolvedValue(tokens());
     const { wrapper, router } = await mountLogin('/login');

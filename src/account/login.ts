@@ -3,7 +3,8 @@ import type { LoginReply } from './accountApi';
 /** Only in-app paths are followed after sign-in; anything else lands on the home page. */
 export function safeRedirect(redirect: unknown): string {
   const value = Array.isArray(redirect) ? redirect[0] : redirect;
-  if (typeof value !== 'string' || !value.startsWith('/') || value.startsWith('//')) return '/';
+  // "//host" and "/\host" are addresses of other sites to a browser, not app paths.
+  if (typeof value !== 'string' || !value.startsWith('/') || value.startsWith('//') || value.includes('\\')) return '/';
   return value;
 }
 

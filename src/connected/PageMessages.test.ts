@@ -62,6 +62,15 @@ describe('PageMessages', () => {
     expect(marks[0].text()).toContain('home');
   });
 
+  it('on "/" shows only the home messages and, before any session data, no empty brackets or zero', async () => {
+    const { wrapper } = await mountAt('/', [msg({ id: 1, page: '/wallet', body: 'للمحفظة' }), msg({ id: 2, page: '/', body: 'للرئيسية' })]);
+    // the balance slide and the one message of "/"
+    expect(wrapper.findAll('.page-messages__mark')).toHaveLength(2);
+    expect(wrapper.text()).not.toContain('للمحفظة');
+    expect(wrapper.text()).not.toContain('()');
+    expect(wrapper.find('.page-messages__total').text()).toBe('—');
+  });
+
   it('takes no space on a page without messages and ignores other pages', async () => {
     const { wrapper } = await mountAt('/wallet', [msg({ page: '/markets' })]);
     expect(wrapper.find('.page-messages').exists()).toBe(false);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Announcement } from '@/store/types';
-import { colorClass, ctaAction, hideKey, parseJsonObject, visibleMessages } from './pageMessageRules';
+import { backgroundUrl, colorClass, ctaAction, hideKey, parseJsonObject, safeContentStyles, safeImageUrl, visibleMessages } from './pageMessageRules';
 
 const msg = (over: Partial<Announcement>): Announcement =>
   ({ id: 1, page: '/', sort: 0, body: 'x', type: 1, cta: null, styles: null, persistent: false, background: '', ...over }) as Announcement;
@@ -14,6 +14,12 @@ describe('visibleMessages', () => {
     const hidden = new Set([hideKey(3)]);
     expect(visibleMessages(list, '/wallet', (k) => hidden.has(k)).map((v) => v.message.id)).toEqual([1, 4]);
     expect(visibleMessages(list, '/wallet/', () => false)).toEqual([]);
+  });
+
+  it('matches the whole path: home shows neither a longer nor a shorter page', () => {
+    const mixed = [msg({ id: 1, page: '/wallet' }), msg({ id: 2, page: '/' }), msg({ id: 3, page: '/wall' })];
+    expect(visibleMessages(mixed, '/', () => false).map((v) => v.message.id)).toEqual([2]);
+    expect(visibleMessages(mixed, '/wallet', () => false).map((v) => v.message.id)).toEqual([1]);
   });
 
   it.each([
@@ -63,4 +69,35 @@ describe('ctaAction', () => {
   ])('type %s with %s', (type, url, out) => {
     expect(ctaAction(vm(type, url), known)).toEqual(out);
   });
+});
+
+describe('server-given pictures and styles', () => {
+  const base = 'https://bank.test/assets/';
+
+  it.each([
+    ['https://cdn.test/i.png', 'https://cdn.test/i.png'],
+    ['http://cdn.test/i.png', 'http://cdn.test/i.png'],
+    ['icons/gift.png', 'https://bank.test/assets/icons/gift.png'],
+    ['//evil.test/i.png', null],
+    ['javascript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['/\\evil.test/i.png', null],
+    ['', null],
+    [42, null],
+  ])('icon %s loads from %s', (url, out) => expect(safeImageUrl(url, base)).toBe(out));
+
+  it.each([
+    ['banners/a.png', 'https://bank.test/assets/banners/a.png'],
+    ['https://evil.test/bg.png', null],
+    ['//evil.test/bg.png', null],
+    [null, null],
+  ])('background %s loads from %s', (path, out) => expect(backgroundUrl(path, base)).toBe(out));
+
+  it.each([
+    ['object', { color: 'red', fontSize: '14px', backgroundImage: 'url(https://evil.test/x.png)', position: 'fixed' }, { color: 'red', 'font-size': '14px' }],
+    ['text', 'color: red; background: url(//evil.test/x.png); behavior: url(x.htc); line-height: 2', { color: 'red', 'line-height': '2' }],
+    ['expressions and escapes', { color: 'expression(alert(1))', backgroundColor: 'r\\65 d', fontWeight: 700 }, { 'font-weight': '700' }],
+    ['an image-set colour', { backgroundColor: 'image-set("https://evil.test/x.png" 1x)' }, {}],
+    ['no styles', undefined, {}],
+  ])('content styles given as %s keep only presentation', (_n, styles, out) => expect(safeContentStyles(styles)).toEqual(out));
 });

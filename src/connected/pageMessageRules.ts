@@ -86,3 +86,80 @@ export function ctaAction(vm: VisibleMessage, isKnownRoute: (path: string) => bo
       return null;
   }
 }
+
+/** A picture address the banner may load: absolute http(s), or a path under the assets base. */
+export function safeImageUrl(url: unknown, assetsBase: string): string | null {
+  if (typeof url !== 'string' || !url.trim()) return null;
+  const text = url.trim();
+  if (isHttpUrl(text)) return text;
+  return backgroundUrl(text, assetsBase);
+}
+
+/** An asset path under the assets base; anything with a scheme or a host of its own is refused. */
+export function backgroundUrl(path: unknown, assetsBase: string): string | null {
+  if (typeof path !== 'string' || !path.trim()) return null;
+  const text = path.trim();
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//') || text.includes('\\')) return null;
+  return `${assetsBase}${text}`;
+}
+
+// Properties that only change how the body looks; nothing here can load or run anything.
+const PRESENTATION = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'text-transform',
+  'line-height',
+  'letter-spacing',
+  'white-space',
+  'opacity',
+  'padding',
+  'padding-block',
+  'padding-inline',
+  'padding-top',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'margin',
+  'margin-block',
+  'margin-inline',
+  'margin-top',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'border-radius',
+  'max-width',
+  'min-height',
+]);
+
+const kebab = (name: string) => name.trim().replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+const unsafeValue = /url\s*\(|expression\s*\(|image-set\s*\(|image\s*\(|element\s*\(|@import|javascript:|\\|[<>{};]/i;
+
+/** The body's style hints, reduced to presentation properties with plain values. */
+export function safeContentStyles(styles: unknown): Record<string, string> {
+  const pairs: [string, unknown][] =
+    typeof styles === 'string'
+      ? styles
+          .split(';')
+          .map((decl) => decl.split(':'))
+          .filter((parts) => parts.length === 2)
+          .map(([k, v]) => [k, v])
+      : styles && typeof styles === 'object' && !Array.isArray(styles)
+        ? Object.entries(styles as Record<string, unknown>)
+        : [];
+  const out: Record<string, string> = {};
+  for (const [key, value] of pairs) {
+    const name = kebab(String(key));
+    if (!PRESENTATION.has(name)) continue;
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    const text = String(value).trim();
+    if (!text || unsafeValue.test(text)) continue;
+    out[name] = text;
+  }
+  return out;
+}

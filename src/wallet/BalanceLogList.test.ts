@@ -42,7 +42,7 @@ describe('BalanceLogList', () => {
     expect(wrapper.find('[data-test="log-more"]').exists()).toBe(true);
   });
 
-  it('keeps its rows on a failed page and asks for the following page next time', async () => {
+  it('keeps its rows on a failed page and asks for that page again next time, not the one after', async () => {
     http.get
       .mockResolvedValueOnce(page([30, 29, 28, 27, 26, 25, 24, 23, 22, 21], 40))
       .mockRejectedValueOnce(new Error('offline'))
@@ -54,7 +54,7 @@ describe('BalanceLogList', () => {
     expect(markets.loading).toBe(false);
     await wrapper.find('[data-test="log-more"]').trigger('click');
     await flushPromises();
-    expect(http.get).toHaveBeenLastCalledWith('user/balancelogs', { balanceId: 7, pageNo: 3, logType: 6 });
+    expect(http.get).toHaveBeenLastCalledWith('user/balancelogs', { balanceId: 7, pageNo: 2, logType: 6 });
     expect(ids(wrapper)).toHaveLength(11);
   });
 

@@ -5,6 +5,8 @@ import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import { useRootStore } from '@/store/root';
 import { nowSec } from '@/test/tokens';
 import { appRouteRows, createAppRouter } from './index';
+import { safeRedirect } from '@/account/login';
+import { isAppPath } from '@/connected/pageMessageRules';
 
 let fake: FakePlatform;
 
@@ -106,5 +108,35 @@ describe('requireSession', () => {
     const router = createAppRouter();
     await router.push('/balance');
     expect(router.currentRoute.value.name).toBe('not-found');
+  });
+});
+
+describe('paths taken from outside, against the real route table', () => {
+  const router = createAppRouter();
+  const known = (path: string) => {
+    const r = router.resolve(path);
+    return r.matched.length > 0 && r.name !== 'not-found';
+  };
+
+  it.each([
+    ['/wallet', '/wallet'],
+    ['/balance/BTC?x=1', '/balance/BTC?x=1'],
+    ['//evil.test/wallet', '/'],
+    ['/\\evil.test/wallet', '/'],
+    ['/wallet\\..\\x', '/'],
+    ['https://evil.test/', '/'],
+    ['wallet', '/'],
+  ])('the sign-in redirect %s goes to %s', (redirect, target) => {
+    expect(safeRedirect(redirect)).toBe(target);
+    expect(known(safeRedirect(redirect))).toBe(true);
+  });
+
+  it.each([
+    ['/wallet', true],
+    ['//wallet', false],
+    ['/\\wallet', false],
+    ['/no-such-page', false],
+  ])('a page message may lead to %s: %s', (path, ok) => {
+    expect(isAppPath(path, known)).toBe(ok);
   });
 });

@@ -72,6 +72,9 @@ describe('formatPrice', () => {
     ['1.0005', '1.001'],
     [42, '42.000'],
     [-3, '-3.00000000'],
+    // a tiny negative price rounds to zero without a sign
+    ['-0.000000001', '0.00000000'],
+    [-0.0000000049, '0.00000000'],
   ])('%s shows %s', (price, expected) => {
     expect(formatPrice(price)).toBe(expected);
   });

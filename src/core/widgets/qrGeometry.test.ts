@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
 import { qrCovers, qrGeometry, qrMatrix, qrPathData, rasterizeQr } from './qrGeometry';
 
 /** Fills the SVG path the widget draws (M, H, V, clockwise quarter arcs A, Z) into RGBA pixels. */
@@ -90,6 +91,39 @@ describe('qrGeometry', () => {
     expect(qrCovers(m, g, x + 5, y + 5)).toBe(true);
     expect(qrCovers(m, g, 5, 5)).toBe(false);
     expect(qrPathData(g).startsWith('M21 20H30V30H20V21A1 1 0 0 1 21 20Z')).toBe(true);
+  });
+
+  it('encodes at error-correction level L', () => {
+    const text = 'https://talimar.test/';
+    const bits = (level: 'L' | 'M' | 'Q' | 'H') => Array.from(QRCode.create(text, { errorCorrectionLevel: level }).modules.data as Uint8Array);
+    const m = qrMatrix(text)!;
+    expect(Array.from(m.dark)).toEqual(bits('L'));
+    expect(Array.from(m.dark)).not.toEqual(bits('M'));
+  });
+
+  // A 3 by 3 field with a dark centre and the given dark neighbours; corners are tl, tr, br, bl.
+  it.each([
+    ['alone', [], [true, true, true, true]],
+    ['right', [5], [true, false, false, true]],
+    ['left', [3], [false, true, true, false]],
+    ['above', [1], [false, false, true, true]],
+    ['below', [7], [true, true, false, false]],
+  ])('rounds the corners of a module with a dark neighbour %s as %j', (_side, neighbours, round) => {
+    const dark = new Uint8Array(9);
+    dark[4] = 1;
+    for (const i of neighbours as number[]) dark[i] = 1;
+    const m = { size: 3, dark };
+    const g = qrGeometry(m, 50, 1);
+    const centre = g.modules.find((mod) => mod.x === 20 && mod.y === 20)!;
+    expect(centre.round).toEqual(round);
+    // the very corner point of each rounded corner is light, of each square one dark
+    const points = [
+      [20.05, 20.05],
+      [29.95, 20.05],
+      [29.95, 29.95],
+      [20.05, 29.95],
+    ];
+    expect(points.map(([x, y]) => !qrCovers(m, g, x, y))).toEqual(round);
   });
 
   it.each([[''], ['x'.repeat(4000)]])('gives no matrix for text it cannot encode (%#)', (text) => {
