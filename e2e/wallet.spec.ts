@@ -29,7 +29,8 @@ test('the price currency revalues the total and is kept on the server', async ({
   await expect(total(page)).toHaveText(/^₺\d+\.\d{2}$/);
   await expect(page.getByTestId('price-currency')).toContainText('ليرة تركية');
   // A lira is worth far less than a dollar, so the same holdings count many more of them.
-  expect(Number((await total(page).innerText()).slice(1))).toBeGreaterThan(inDollars * 5);
+  // The figure follows on the next frame, so it is polled rather than read once.
+  await expect.poll(async () => Number((await total(page).innerText()).slice(1))).toBeGreaterThan(inDollars * 5);
 
   await page.reload();
   await expect(total(page)).toHaveText(/^₺\d+\.\d{2}$/);
