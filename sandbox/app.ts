@@ -125,6 +125,7 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
     },
     async close() {
       sim.stop();
+      state.crypto.stop();
       await hub.close();
       await app.close();
     },

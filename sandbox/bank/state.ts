@@ -1,5 +1,6 @@
 import type { BankSeed } from '../seed/index.ts';
 import { inventHistory } from './balanceLog.ts';
+import { CryptoDesk } from './crypto.ts';
 import { FaultTable } from './faults.ts';
 import { CodeBook, Mailbox } from './mailbox.ts';
 import * as accounts from './accounts.ts';
@@ -63,6 +64,7 @@ export class BankState {
   readonly mailbox: Mailbox;
   readonly codes = new CodeBook();
   readonly faults = new FaultTable();
+  readonly crypto: CryptoDesk = new CryptoDesk(this);
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
 
   // Shared with the domain modules beside this file.
@@ -98,6 +100,7 @@ export class BankState {
     this.mailbox.clear();
     this.codes.clear();
     this.faults.clear();
+    this.crypto.reset();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;

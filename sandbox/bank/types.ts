@@ -107,3 +107,11 @@ export interface User {
   /** keep-alives that said they were the first after a start */
   keepAliveStarts?: number;
 }
+
+/** A fee band of a deposit or withdrawal network: from inclusive, to exclusive; type 0 proportional, else fixed. */
+export interface ChainCommission {
+  fromValue: number;
+  toValue: number;
+  commission: number;
+  commissionType: number;
+}

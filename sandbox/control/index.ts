@@ -5,6 +5,7 @@ import type { BankState, MarketChange } from '../bank/state.ts';
 import type { TokenService } from '../bank/tokens.ts';
 import type { Announcement, User } from '../bank/types.ts';
 import { bodyOf, fail, queryText } from '../routes/http.ts';
+import { cryptoControlRoutes } from './crypto.ts';
 
 export interface ControlDeps {
   state: BankState;
@@ -196,6 +197,8 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (type !== undefined && !Number.isInteger(type)) return fail(reply, 400, 'type must be a whole number');
     return { code: 0, notification: state.addNotification(user, message, (type as number | undefined) ?? 0) };
   });
+
+  cryptoControlRoutes(ctl, state);
 
   ctl.post('/balance', async (req, reply) => {
     const { to, symbol, amount, tradableAmount } = bodyOf(req);

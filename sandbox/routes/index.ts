@@ -4,6 +4,7 @@ import { type ApiDeps, fail } from './http.ts';
 import { tradingRoutes } from './trading.ts';
 import { userRoutes } from './user.ts';
 import { accountRoutes } from './account.ts';
+import { fundingRoutes } from './funding.ts';
 
 /** The bank's REST API, under "/api/v1". */
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
@@ -12,5 +13,6 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
   userRoutes(api, deps);
   accountRoutes(api, deps);
   tradingRoutes(api, deps);
+  fundingRoutes(api, deps);
   api.all('/*', async (req, reply) => fail(reply, 404, `no such API path: ${req.method} ${req.url.split('?')[0]}`));
 }

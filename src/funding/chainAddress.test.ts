@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import vectors from '../../../shared/test-vectors/addresses.json';
+import vectors from './addressVectors.json';
 import { isValidChainAddress } from './chainAddress';
 
 const BTC = 10201;
