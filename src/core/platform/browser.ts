@@ -93,6 +93,7 @@ export const browserPlatform: Platform = {
     window.open(url, '_blank', 'noopener');
     return true;
   },
+  cameraScanner: null,
   reload() {
     window.location.reload();
   },

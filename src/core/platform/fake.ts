@@ -1,4 +1,4 @@
-import type { CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from './types';
+import type { CameraAccess, CameraScanner, CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from './types';
 import { isHttpUrl } from './types';
 
 export interface FakePlatform extends Platform {
@@ -10,6 +10,43 @@ export interface FakePlatform extends Platform {
   saved: { name: string; data: Blob }[];
   push: PushRegistration | null;
   reloads: number;
+  cameraScanner: FakeCameraScanner | null;
+}
+
+/** A phone camera scanner whose codes a test shows with `show`. */
+export interface FakeCameraScanner extends CameraScanner {
+  access: CameraAccess;
+  scanning: boolean;
+  starts: number;
+  stops: number;
+  show(text: string): void;
+}
+
+export function createFakeCameraScanner(access: CameraAccess = 'granted'): FakeCameraScanner {
+  let listener: ((text: string) => void) | null = null;
+  const s: FakeCameraScanner = {
+    access,
+    scanning: false,
+    starts: 0,
+    stops: 0,
+    async requestAccess() {
+      return s.access;
+    },
+    async start(onCode) {
+      listener = onCode;
+      s.scanning = true;
+      s.starts++;
+    },
+    async stop() {
+      listener = null;
+      s.scanning = false;
+      s.stops++;
+    },
+    show(text) {
+      listener?.(text);
+    },
+  };
+  return s;
 }
 
 /** In-memory platform for tests; `phone` adds a secure store. */
@@ -55,6 +92,7 @@ export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'io
     saved: [],
     push: null,
     reloads: 0,
+    cameraScanner: opts.phone ? createFakeCameraScanner() : null,
     async copyText(text) {
       fake.clipboard.push(text);
     },

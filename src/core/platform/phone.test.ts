@@ -11,7 +11,8 @@ const push = {
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'ios', isNativePlatform: () => true } }));
 
-const { createPhonePlatform, PUSH_REGISTRATION_WAIT_MS } = await import('./phone');
+const { createPhonePlatform, PUSH_REGISTRATION_WAIT_MS, phoneCameraScanner, SCANNER_ACTIVE_CLASS } = await import('./phone');
+type BarcodePlugin = import('./phone').BarcodePlugin;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -40,5 +41,53 @@ describe('phone push registration', () => {
     await expect(createPhonePlatform().registerPush()).resolves.toBeNull();
     expect(push.requestPermissions).toHaveBeenCalled();
     expect(push.register).not.toHaveBeenCalled();
+  });
+});
+
+describe('phone camera scanner', () => {
+  function plugin(opts: { supported?: boolean; check?: string; request?: string } = {}) {
+    let scanned: ((e: { barcodes: { rawValue?: string }[] }) => void) | null = null;
+    const p = {
+      isSupported: vi.fn(async () => ({ supported: opts.supported ?? true })),
+      checkPermissions: vi.fn(async () => ({ camera: opts.check ?? 'granted' })),
+      requestPermissions: vi.fn(async () => ({ camera: opts.request ?? 'granted' })),
+      addListener: vi.fn(async (_e: string, fn: typeof scanned) => void (scanned = fn)),
+      startScan: vi.fn(async () => {}),
+      stopScan: vi.fn(async () => {}),
+      removeAllListeners: vi.fn(async () => {}),
+      scan: (...values: string[]) => scanned?.({ barcodes: values.map((rawValue) => ({ rawValue })) }),
+    };
+    return p;
+  }
+
+  it.each([
+    [{ check: 'granted' }, 'granted', false],
+    [{ check: 'prompt', request: 'granted' }, 'granted', true],
+    [{ check: 'prompt-with-rationale', request: 'denied' }, 'denied', true],
+    [{ check: 'denied' }, 'denied', false],
+    [{ supported: false }, 'unavailable', false],
+  ])('permission %o gives %s', async (opts, access, asked) => {
+    const p = plugin(opts);
+    await expect(phoneCameraScanner(p as unknown as BarcodePlugin).requestAccess()).resolves.toBe(access);
+    expect(p.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('shows the camera behind see-through pages, hands on codes with content, and restores everything on stop', async () => {
+    const p = plugin();
+    const root = document.createElement('html');
+    const scanner = phoneCameraScanner(p as unknown as BarcodePlugin, root);
+    const codes: string[] = [];
+    await scanner.start((t) => codes.push(t));
+    expect(root.classList.contains(SCANNER_ACTIVE_CLASS)).toBe(true);
+    p.scan('');
+    p.scan('', 'TRX-ADDRESS');
+    expect(codes).toEqual(['TRX-ADDRESS']);
+
+    p.removeAllListeners.mockRejectedValueOnce(new Error('gone'));
+    await scanner.stop();
+    expect(root.classList.contains(SCANNER_ACTIVE_CLASS)).toBe(false);
+    expect(p.stopScan).toHaveBeenCalled();
+    p.scan('late');
+    expect(codes).toEqual(['TRX-ADDRESS']);
   });
 });

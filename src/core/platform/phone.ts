@@ -5,7 +5,8 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { KeyValueStore, Platform, PushRegistration } from './types';
+import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import type { CameraAccess, CameraScanner, KeyValueStore, Platform, PushRegistration } from './types';
 import { isHttpUrl } from './types';
 import { browserWebStorage, documentCookies } from './browser';
 
@@ -69,6 +70,52 @@ function registerPhonePush(os: 'android' | 'ios'): Promise<PushRegistration | nu
   });
 }
 
+/** While set on the root element, the app's pages are see-through so the camera picture behind shows. */
+export const SCANNER_ACTIVE_CLASS = 'tl-scanner-active';
+
+/** The plugin surface we use, so tests can hand in a fake. */
+export interface BarcodePlugin {
+  isSupported(): Promise<{ supported: boolean }>;
+  checkPermissions(): Promise<{ camera: string }>;
+  requestPermissions(): Promise<{ camera: string }>;
+  addListener(event: 'barcodesScanned', fn: (e: { barcodes: { rawValue?: string; displayValue?: string }[] }) => void): Promise<unknown>;
+  startScan(options: { formats: BarcodeFormat[] }): Promise<void>;
+  stopScan(): Promise<void>;
+  removeAllListeners(): Promise<void>;
+}
+
+export function phoneCameraScanner(plugin: BarcodePlugin, root: HTMLElement = document.documentElement): CameraScanner {
+  let active = false;
+  return {
+    async requestAccess(): Promise<CameraAccess> {
+      try {
+        if (!(await plugin.isSupported()).supported) return 'unavailable';
+        let { camera } = await plugin.checkPermissions();
+        if (camera !== 'granted' && camera !== 'denied') camera = (await plugin.requestPermissions()).camera;
+        return camera === 'granted' ? 'granted' : 'denied';
+      } catch {
+        return 'unavailable';
+      }
+    },
+    async start(onCode) {
+      active = true;
+      root.classList.add(SCANNER_ACTIVE_CLASS);
+      await plugin.addListener('barcodesScanned', (e) => {
+        const text = e.barcodes.map((b) => b.rawValue || b.displayValue || '').find((t) => t !== '');
+        if (active && text) onCode(text);
+      });
+      await plugin.startScan({ formats: [BarcodeFormat.QrCode] });
+    },
+    async stop() {
+      active = false;
+      root.classList.remove(SCANNER_ACTIVE_CLASS);
+      // Each step on its own: a failed one must not keep the camera or the listener.
+      await plugin.removeAllListeners().catch(() => undefined);
+      await plugin.stopScan().catch(() => undefined);
+    },
+  };
+}
+
 export function createPhonePlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
@@ -89,6 +136,7 @@ export function createPhonePlatform(): Platform {
       void Browser.open({ url });
       return true;
     },
+    cameraScanner: phoneCameraScanner(BarcodeScanner as unknown as BarcodePlugin),
     reload() {
       window.location.reload();
     },

@@ -24,6 +24,19 @@ export interface CookieJar {
   set(name: string, value: string, expires: Date): void;
 }
 
+/** What asking for the camera came to. */
+export type CameraAccess = 'granted' | 'denied' | 'unavailable';
+
+/** The phone's own camera code scanner, which draws the camera picture behind the app's pages. */
+export interface CameraScanner {
+  /** Asks for the camera, bringing up the system prompt when it has not been answered yet. */
+  requestAccess(): Promise<CameraAccess>;
+  /** Makes the app's pages transparent, starts the camera and reports each code with content. */
+  start(onCode: (text: string) => void): Promise<void>;
+  /** Stops scanning, releases the camera and restores the pages; harmless when not started. */
+  stop(): Promise<void>;
+}
+
 export interface Platform {
   /** true inside the native phone shell */
   readonly isPhone: boolean;
@@ -39,6 +52,8 @@ export interface Platform {
   saveFile(name: string, data: Blob): Promise<void>;
   /** Opens an http(s) address outside the app; anything else is ignored. */
   openExternal(url: string): boolean;
+  /** The phone's camera scanner; null in the browser build, which reads codes from a video. */
+  readonly cameraScanner: CameraScanner | null;
   /** Reloads the app from the server. */
   reload(): void;
 }
