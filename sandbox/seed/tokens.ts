@@ -50,7 +50,7 @@ export const cryptoTokens: SeedCryptoToken[] = [
     symbol: 'USDT',
     // Listed out of order on purpose: the app sorts deposit networks by id.
     deposit: [
-      { chainId: 10000, minLimit: 5, commissions: [fixed(100, 1e9, 0), fixed(5, 100, 1)] },
+      { chainId: 10000, minLimit: 5, commissions: [pct(100, 1e9, 0.001), fixed(5, 100, 1)] },
       { chainId: 909090, minLimit: 2, commissions: [] },
       { chainId: 1, minLimit: 20, commissions: [pct(20, 1e9, 0.01)] },
       { chainId: 56, minLimit: 5 },
