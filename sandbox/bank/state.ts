@@ -1,6 +1,7 @@
 import type { BankSeed } from '../seed/index.ts';
 import { inventHistory } from './balanceLog.ts';
 import { CryptoDesk } from './crypto.ts';
+import { CompanyDesk } from './company.ts';
 import { FaultTable } from './faults.ts';
 import { CodeBook, Mailbox } from './mailbox.ts';
 import * as accounts from './accounts.ts';
@@ -65,6 +66,7 @@ export class BankState {
   readonly codes = new CodeBook();
   readonly faults = new FaultTable();
   readonly crypto: CryptoDesk = new CryptoDesk(this);
+  readonly company = new CompanyDesk();
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
 
   // Shared with the domain modules beside this file.
@@ -105,6 +107,7 @@ export class BankState {
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;
     const now = Date.now();
+    this.company.reset(now);
     this.users = seed.accounts.map((a) => ({
       userId: `5f0c9a1e-7b2d-4c3e-9a10-${a.accountNo.replace(/\D/g, '').padStart(12, '0')}`,
       accountNo: a.accountNo,

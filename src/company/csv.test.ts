@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { csvBlob, csvCell, toCsv } from './csv';
+
+describe('toCsv', () => {
+  it.each([
+    ['header then one line per record', [{ a: 1, b: 'x' }, { a: 2, b: 'y' }], 'a,b\n1,x\n2,y'],
+    ['lines follow the header, whatever a record’s own order', [{ a: 1, b: 'x' }, { b: 'y', a: 2 }], 'a,b\n1,x\n2,y'],
+    ['a missing or empty value is nothing', [{ a: null, b: 'x' }, { a: 2 }], 'a,b\n,x\n2,'],
+    ['no records, no text', [], ''],
+  ])('%s', (_, records, want) => {
+    expect(toCsv(records)).toBe(want);
+  });
+});
+
+describe('csvCell', () => {
+  it.each([
+    ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ['+1', "'+1"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1:A2)', "'@SUM(A1:A2)"],
+    ['\tx', "'\tx"],
+    ['\rx', `"'\rx"`],
+    ['a,b', '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['plain text', 'plain text'],
+    ['شركة', 'شركة'],
+  ])('text %j is written %j', (value, want) => {
+    expect(csvCell(value)).toBe(want);
+  });
+
+  it.each([
+    [-2, '-2'],
+    [12.5, '12.5'],
+    [0, '0'],
+    [true, 'true'],
+    [undefined, ''],
+  ])('value %j stays %j', (value, want) => {
+    expect(csvCell(value)).toBe(want);
+  });
+
+  it('saves UTF-8 with a byte-order mark', async () => {
+    const bytes = new Uint8Array(await csvBlob('a\nب').arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(bytes.slice(3))).toBe('a\nب');
+  });
+});

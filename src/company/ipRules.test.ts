@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { isIpv4, withAddress } from './ipRules';
+
+describe('isIpv4', () => {
+  it.each([
+    ['10.0.0.1', true],
+    ['255.255.255.255', true],
+    ['0.0.0.0', true],
+    ['256.1.1.1', false],
+    ['01.2.3.4', false],
+    ['1.2.3', false],
+    ['1.2.3.4.5', false],
+    ['1.2.3.4 ', false],
+    ['a.b.c.d', false],
+    ['', false],
+  ])('%j → %s', (text, ok) => {
+    expect(isIpv4(text)).toBe(ok);
+  });
+});
+
+describe('withAddress', () => {
+  it('adds an address once and refuses a bad one', () => {
+    const once = withAddress([], '10.0.0.1');
+    expect(once).toEqual(['10.0.0.1']);
+    expect(withAddress(once!, '10.0.0.1')).toEqual(['10.0.0.1']);
+    expect(withAddress(once!, '256.1.1.1')).toBeNull();
+  });
+});
