@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized } from 'vue-router';
-import { refreshTokenValid } from '@/core/auth/tokenStore';
+import { readAccessToken, refreshTokenValid } from '@/core/auth/tokenStore';
 import { useRootStore } from '@/store/root';
 
 /** The location the guard sends a signed-out user to; the wanted path is kept as it is, unencoded. */
@@ -9,7 +9,14 @@ export function loginRedirect(fullPath: string): string {
 
 /** Lets a navigation through only while the refresh token is valid. */
 export async function requireSession(to: RouteLocationNormalized): Promise<true | string> {
-  if (await refreshTokenValid()) return true;
-  useRootStore().logout();
-  return loginRedirect(to.fullPath);
+  if (!(await refreshTokenValid())) {
+    useRootStore().logout();
+    return loginRedirect(to.fullPath);
+  }
+  const role = to.meta.role;
+  if (role !== 'agent' && role !== 'company') return true;
+  const root = useRootStore();
+  // After a reload the roles are known only from the stored token until hello runs.
+  if (!root.isLoggedIn) root.applyTokenClaims(await readAccessToken());
+  return (role === 'agent' ? root.isAgent : root.isCompany) ? true : '/';
 }

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/core/platform';
 import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import { useRootStore } from '@/store/root';
-import { nowSec } from '@/test/tokens';
+import { fakeJwt, nowSec } from '@/test/tokens';
 import { appRouteRows, createAppRouter } from './index';
 import { safeRedirect } from '@/account/login';
 import { isAppPath } from '@/connected/pageMessageRules';
@@ -138,5 +138,25 @@ describe('paths taken from outside, against the real route table', () => {
     ['/no-such-page', false],
   ])('a page message may lead to %s: %s', (path, ok) => {
     expect(isAppPath(path, known)).toBe(ok);
+  });
+});
+
+describe('portal roles', () => {
+  // roles in the stored access token (as after a reload, before hello), path, where the navigation ends
+  it.each([
+    [[], '/agent', '/'],
+    [[], '/agent/deposit', '/'],
+    [[], '/company', '/'],
+    [['Company'], '/agent', '/'],
+    [['Agent'], '/company', '/'],
+    [['Agent'], '/agent/withdraw', '/agent/withdraw'],
+    [['Company'], '/company', '/company'],
+    [['Agent', 'Company'], '/company', '/company'],
+  ])('roles %j opening %s land on %s', async (roles, path, landing) => {
+    signedIn(true);
+    fake.web.set('access_token', fakeJwt({ unique_name: 'TL100009', role: roles.length === 1 ? roles[0] : roles, exp: nowSec() + 300 }));
+    const router = createAppRouter();
+    await router.push(path);
+    expect(router.currentRoute.value.fullPath).toBe(landing);
   });
 });

@@ -51,3 +51,11 @@ export function tradingFailureText(reply: TradingResult | null | undefined, fall
   const list = reply?.errorMessages;
   return Array.isArray(list) && list.length ? list.join(', ') : fallback;
 }
+
+/** The refusal text of a reply whose `code` is not 0 (the endpoint's text field, else the default); null when it is no refusal. */
+export function refusalText(reply: unknown, field: 'error' | 'message' = 'error'): string | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const code = (reply as { code?: unknown }).code;
+  if (code === undefined || code === null || code === 0) return null;
+  return operationFailureText(reply as OperationResult, field);
+}
