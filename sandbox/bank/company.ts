@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import Decimal from 'decimal.js';
+import { Decimal } from 'decimal.js';
 import { isIpv4 } from '../../src/company/ipRules.ts';
 import { companyPayments, COMPANY_ACCOUNT } from '../seed/companyPayments.ts';
 import { serverTime } from './balanceLog.ts';
