@@ -496,6 +496,13 @@ export class CashDesk {
     return this.stored.get(storedName);
   }
 
+  /** Keeps a checked picture under a generated name and returns the name. */
+  keepPicture(bytes: Buffer, type: { contentType: string; extension: string }): string {
+    const storedName = `${randomUUID()}.${type.extension}`;
+    this.stored.set(storedName, { contentType: type.contentType, bytes });
+    return storedName;
+  }
+
   // ---- Wire records ----
 
   /** "نقطة" text of the lists: the place without province and district when the method hides them. */

@@ -6,6 +6,7 @@ import { userRoutes } from './user.ts';
 import { accountRoutes } from './account.ts';
 import { fundingRoutes } from './funding.ts';
 import { companyRoutes } from './company.ts';
+import { agentRoutes } from './agent.ts';
 import { fiatRoutes } from './fiat.ts';
 
 /** The bank's REST API, under "/api/v1". */
@@ -17,6 +18,7 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
   tradingRoutes(api, deps);
   fundingRoutes(api, deps);
   companyRoutes(api, deps);
+  agentRoutes(api, deps);
   fiatRoutes(api, deps);
   api.all('/*', async (req, reply) => fail(reply, 404, `no such API path: ${req.method} ${req.url.split('?')[0]}`));
 }
