@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, resetSandbox, signIn } from './fixtures/sandbox';
+import { DEMO_PASSWORD, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
 test.use({ testIdAttribute: 'data-test' });
 
@@ -132,4 +132,26 @@ test('the demo customer lands on the home page from the portals and the bank ref
   for (const path of ['company/report', 'apikey/list', 'agent/deposit/list', 'agent/report']) {
     expect((await request.get(`/api/v1/${path}`, { headers })).status(), path).toBe(403);
   }
+});
+
+test('a failed summary or key deletion shows the failure notice and leaves no overlay', async ({ page, request }) => {
+  await signIn(page, COMPANY, '/company');
+  await expect(page.locator('.company-report__row')).toHaveCount(2);
+  await sandboxPost(request, 'faults', { path: 'company/report', status: 500 });
+  await page.getByTestId('report-run').click();
+  await expect(page.getByText('حصل خطأ ما أثناء إجراء العملية')).toBeVisible();
+  await expect(page.locator('.company-report__row')).toHaveCount(0);
+  await expect(page.locator('.q-loading')).toHaveCount(0);
+
+  await page.getByTestId('tab-keys').click();
+  await page.getByTestId('key-new').click();
+  await page.getByTestId('key-save').click();
+  await expect(page.getByTestId('key-card')).toHaveCount(1);
+  await sandboxPost(request, 'faults', { path: 'apikey/delete', status: 500 });
+  await page.getByTestId('key-delete').click();
+  await page.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(page.getByText('حصل خطأ ما أثناء إجراء العملية').last()).toBeVisible();
+  await expect(page.getByText('تم حذف المفتاح بنجاح')).toHaveCount(0);
+  await expect(page.locator('.q-loading')).toHaveCount(0);
+  await expect(page.getByTestId('key-card')).toHaveCount(1);
 });
