@@ -1,6 +1,8 @@
 import type { BankSeed } from '../seed/index.ts';
 import { inventHistory } from './balanceLog.ts';
 import { CryptoDesk } from './crypto.ts';
+import { cashOptions } from '../seed/cashOptions.ts';
+import { CashDesk } from './cashRequests.ts';
 import { FaultTable } from './faults.ts';
 import { CodeBook, Mailbox } from './mailbox.ts';
 import * as accounts from './accounts.ts';
@@ -66,6 +68,8 @@ export class BankState {
   readonly faults = new FaultTable();
   readonly crypto: CryptoDesk = new CryptoDesk(this);
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
+  /** Cash deposits and withdrawals through agents. */
+  readonly cash: CashDesk = new CashDesk(cashOptions, this);
 
   // Shared with the domain modules beside this file.
   readonly seed: BankSeed;
@@ -101,6 +105,7 @@ export class BankState {
     this.codes.clear();
     this.faults.clear();
     this.crypto.reset();
+    this.cash.reset();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;

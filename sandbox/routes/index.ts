@@ -5,6 +5,7 @@ import { tradingRoutes } from './trading.ts';
 import { userRoutes } from './user.ts';
 import { accountRoutes } from './account.ts';
 import { fundingRoutes } from './funding.ts';
+import { fiatRoutes } from './fiat.ts';
 
 /** The bank's REST API, under "/api/v1". */
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
@@ -14,5 +15,6 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
   accountRoutes(api, deps);
   tradingRoutes(api, deps);
   fundingRoutes(api, deps);
+  fiatRoutes(api, deps);
   api.all('/*', async (req, reply) => fail(reply, 404, `no such API path: ${req.method} ${req.url.split('?')[0]}`));
 }
