@@ -33,8 +33,11 @@ function fieldRows(fields: readonly FormField[], skip: (f: FormField) => boolean
   return rows;
 }
 
+// Figures, phones and codes read left to right inside the right-to-left receipt.
+const LTR = 'text-sm num cash-ltr';
+
 function amountRow(amount: number, currency: string): ReceiptDetail {
-  return { label: 'المبلغ', value: `${amount} ${currency}`, horizontal: true, dense: true };
+  return { label: 'المبلغ', value: `${amount} ${currency}`, horizontal: true, dense: true, valueClass: LTR };
 }
 
 export function depositReceipt(o: CashPlace & { currency: string; amount: number; fields: readonly FormField[]; deliveredToAgent: boolean }): CashReceipt {
@@ -46,7 +49,7 @@ export function depositReceipt(o: CashPlace & { currency: string; amount: number
     { label: o.method.agentSelectLabel, value: placeLine(o) },
   ];
   if (agent.address) details.push({ label: 'العنوان', value: agent.address });
-  if (agent.phone) details.push({ label: 'الهاتف', value: agent.phone, whatsapp: true });
+  if (agent.phone) details.push({ label: 'الهاتف', value: agent.phone, whatsapp: true, valueClass: LTR });
   if (agent.instructions) details.push({ label: 'تعليمات الإيداع', value: agent.instructions, dense: true });
   return { label: title('إيداع عن طريق', agent.fiatDwProviderName), details, deliveredToAgent: o.deliveredToAgent };
 }
@@ -60,11 +63,11 @@ export interface WithdrawResult {
 export function withdrawReceipt(o: CashPlace & { currency: string; amount: number; fields: readonly FormField[]; result: WithdrawResult }): CashReceipt {
   const { agent, result } = o;
   const details: ReceiptDetail[] = [amountRow(o.amount, o.currency), ...fieldRows(o.fields, (f) => f.config.type === 'upload')];
-  if (result.ref) details.push({ label: 'رقم الإشعار', value: result.ref, horizontal: true, dense: true, copy: true });
-  if (result.pickupCode) details.push({ label: 'الرقم السري', value: result.pickupCode, horizontal: true, dense: true, copy: true });
+  if (result.ref) details.push({ label: 'رقم الإشعار', value: result.ref, horizontal: true, dense: true, copy: true, valueClass: LTR });
+  if (result.pickupCode) details.push({ label: 'الرقم السري', value: result.pickupCode, horizontal: true, dense: true, copy: true, valueClass: LTR });
   details.push({ label: o.method.agentSelectLabel, value: placeLine(o) });
   if (agent.address) details.push({ label: 'عنوان نقطة السيولة', value: agent.address });
-  if (agent.phone) details.push({ label: 'هاتف نقطة السيولة', value: agent.phone, whatsapp: true });
+  if (agent.phone) details.push({ label: 'هاتف نقطة السيولة', value: agent.phone, whatsapp: true, valueClass: LTR });
   if (agent.instructions) details.push({ label: 'تعليمات الإستلام', value: agent.instructions, dense: true });
   return { label: title('سحب عن طريق', agent.fiatDwProviderName), details, deliveredToAgent: !!result.deliveredToAgent };
 }
