@@ -84,3 +84,8 @@ export async function recieptRoutes(app: FastifyInstance, { state }: { state: Ap
     return reply.type(file.contentType).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600').send(file.bytes);
   });
 }
+
+/** Sandbox-only: the recorded cash requests, newest first, for tests and demos. */
+export async function cashControlRoutes(ctl: FastifyInstance, { state }: { state: ApiDeps['state'] }): Promise<void> {
+  ctl.get('/cash-requests', async () => state.cash.all().map((r) => structuredClone(r)));
+}

@@ -6,7 +6,7 @@ const UPLOAD_BYTES = 1048576;
 
 // Field lists the agents ask for; together they use every kind of field the app's form draws.
 const receiptDepositFields: CashFieldConfig[] = [
-  { name: 'accountHint', type: 'item', label: 'رقم حسابك في تاليمار: <b>_accountNo_</b>', hint: 'اذكره للموظف عند الدفع', icon: 'badge', value: '_accountNo_', viewOnly: true },
+  { name: 'accountHint', type: 'item', label: 'رقم حسابك في تاليمار: <b>_accountNo_</b>', hint: 'اذكره للموظف مع رمز المكتب', icon: 'badge', value: 'NOOR-24', viewOnly: true },
   { name: 'senderName', type: 'text', label: 'أسم المرسل', icon: 'person', required: true },
   { name: 'senderPhone', type: 'text', label: 'هاتف المرسل', icon: 'phone', regex: '^\\+?[0-9]{8,15}$', regexError: 'رقم هاتف غير صالح' },
   { name: 'transferNo', type: 'text', label: 'رقم الحوالة', icon: 'pin', mask: '##########', regex: '^[0-9]{4,10}$', regexError: 'أرقام فقط' },

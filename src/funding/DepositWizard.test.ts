@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { apiClient } from '@/core/auth/apiClient';
+import { ui } from '@/core/ui/services';
+import { mountQ } from '@/test/mount';
+import DepositWizard from './DepositWizard.vue';
+import type { FiatCountry, FiatPaymentOption } from './cashOptions';
+
+vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
+const get = vi.mocked(apiClient.get);
+const post = vi.mocked(apiClient.post);
+
+const fields = [{ name: 'senderName', label: 'أسم المرسل', required: true }];
+const method: FiatPaymentOption = {
+  value: 11,
+  label: 'مكاتب الصرافة',
+  agentSelectLabel: 'مكتب الصرافة',
+  agentSelectView: 'card',
+  locations: [
+    {
+      id: 1001,
+      province: 'دمشق',
+      district: 'المزة',
+      agents: [
+        { agentId: 101, agentName: 'النور', minLimit: 10, maxLimit: 1000, manualExecution: true, fiatDwProvider: 1, depositFields: fields },
+        { agentId: 102, agentName: 'الكشك', minLimit: 10, maxLimit: 1000, manualExecution: true, fiatDwProvider: 1, depositFields: fields },
+      ],
+    },
+  ],
+};
+const country: FiatCountry = { value: 1, label: 'سوريا', paymentOptions: [method] };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  get.mockReset().mockResolvedValue({ code: 0, fees: 1 });
+  post.mockReset();
+  vi.spyOn(ui, 'fail').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+async function settle(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flushPromises();
+}
+
+async function mountWizard() {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+  const { wrapper } = mountQ(DepositWizard, { props: { currency: 'USD', country, paymentOption: method }, global: { plugins: [router] }, attachTo: document.body });
+  await flushPromises();
+  const typeAmount = async (text: string) => {
+    await wrapper.find('[data-test="cash-amount"] input').setValue(text);
+    await settle(700);
+  };
+  const next = () => wrapper.find('[data-test="wizard-next"]');
+  return { wrapper, typeAmount, next };
+}
+
+describe('DepositWizard', () => {
+  it('empties the field values when another agent is chosen', async () => {
+    const { wrapper, typeAmount, next } = await mountWizard();
+    await typeAmount('100');
+    await next().trigger('click');
+    await flushPromises();
+    await wrapper.find('.nice-form input').setValue('سامر');
+    await settle(500);
+    expect((wrapper.find('.nice-form input').element as HTMLInputElement).value).toBe('سامر');
+
+    await wrapper.find('[data-test="wizard-back"]').trigger('click');
+    await flushPromises();
+    await wrapper.findAll('[data-test="select-card"]')[1].trigger('click');
+    await flushPromises();
+    await next().trigger('click');
+    await flushPromises();
+    expect((wrapper.find('.nice-form input').element as HTMLInputElement).value).toBe('');
+  });
+
+  it('keeps next disabled while the fee query fails, with the refusal text shown', async () => {
+    get.mockResolvedValueOnce({ code: 3, error: 'الوكيل مغلق' });
+    const { typeAmount, next } = await mountWizard();
+    await typeAmount('100');
+    expect(ui.fail).toHaveBeenCalledWith('الوكيل مغلق');
+    expect(next().attributes('disabled')).toBeDefined();
+
+    get.mockRejectedValueOnce(new Error('offline'));
+    await typeAmount('120');
+    expect(ui.fail).toHaveBeenCalledTimes(1);
+    expect(next().attributes('disabled')).toBeDefined();
+
+    await typeAmount('130');
+    expect(next().attributes('disabled')).toBeUndefined();
+  });
+});

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { apiClient } from '@/core/auth/apiClient';
+import { ui } from '@/core/ui/services';
+import { useRootStore } from '@/store';
+import { useMarketsStore } from '@/store/markets';
+import { mountQ } from '@/test/mount';
+import WithdrawCashWizard from './WithdrawCashWizard.vue';
+import type { FiatCountry, FiatPaymentOption } from './cashOptions';
+
+vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
+const get = vi.mocked(apiClient.get);
+const post = vi.mocked(apiClient.post);
+
+const receiver = [
+  { name: 'name', label: 'أسم المستلم', required: true },
+  { name: 'phone', label: 'هاتف المستلم', required: true },
+];
+const method: FiatPaymentOption = {
+  value: 11,
+  label: 'مكاتب الصرافة',
+  agentSelectLabel: 'مكتب الصرافة',
+  agentSelectView: 'card',
+  locations: [
+    {
+      id: 1001,
+      province: 'دمشق',
+      district: 'المزة',
+      agents: [
+        { agentId: 101, agentName: 'النور', minLimit: 10, maxLimit: 1000, fiatDwProvider: 1, recieverFields: receiver },
+        { agentId: 104, agentName: 'الميدان', minLimit: 10, maxLimit: 1000, fiatDwProvider: 2, recieverFields: [] },
+      ],
+    },
+  ],
+};
+const country: FiatCountry = { value: 1, label: 'سوريا', paymentOptions: [method] };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  get.mockReset().mockResolvedValue({ code: 0, fees: 1 });
+  post.mockReset().mockResolvedValue({ code: 0, result: { deliveredToAgent: false } });
+  vi.spyOn(ui, 'fail').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+async function settle(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms);
+  await flushPromises();
+}
+
+async function mountWizard(profile: { name: string; phoneNumber: string | null }) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
+  const { wrapper } = mountQ(WithdrawCashWizard, { props: { currency: 'USD', country, paymentOption: method }, global: { plugins: [router] }, attachTo: document.body });
+  const root = useRootStore();
+  root.name = profile.name;
+  root.phoneNumber = profile.phoneNumber;
+  useMarketsStore().SET_BALANCES([{ symbol: 'USD', name: 'دولار', isFiat: true, amount: 340, tradableAmount: 340 }]);
+  await settle();
+  const click = async (selector: string, index = 0) => {
+    await wrapper.findAll(selector)[index].trigger('click');
+    await settle();
+  };
+  const values = () => wrapper.findAll('.nice-form input').map((i) => (i.element as HTMLInputElement).value);
+  await wrapper.find('[data-test="cash-amount"] input').setValue('50');
+  await settle(700);
+  return { wrapper, click, values };
+}
+
+describe('WithdrawCashWizard', () => {
+  it('"أنا المستلم" fills name and phone, again after a new agent, and the body carries no code without two-step', async () => {
+    const { wrapper, click, values } = await mountWizard({ name: 'كريم', phoneNumber: '+905303334455' });
+    await click('[data-test="wizard-next"]');
+    await wrapper.find('[data-test="cash-self"]').trigger('click');
+    await settle();
+    expect(values()).toEqual(['كريم', '+905303334455']);
+
+    // An agent without receiver fields: no form, no toggle, and an empty list is sent.
+    await click('[data-test="wizard-back"]');
+    await click('[data-test="select-card"]', 1);
+    await click('[data-test="wizard-next"]');
+    expect(wrapper.find('.nice-form').exists()).toBe(false);
+    expect(wrapper.find('[data-test="cash-self"]').exists()).toBe(false);
+    await click('[data-test="cash-send"]');
+    expect(post).toHaveBeenCalledTimes(1);
+    const body = post.mock.calls[0][1] as Record<string, unknown>;
+    expect(body).toEqual({ fields: [], currency: 'USD', agentId: 104, fiatDwProviderId: 2, fiatDwLocationId: 1001, amount: 50 });
+    expect(body).not.toHaveProperty('verificationCode');
+
+    // Back to an agent with fields: the toggle kept its place and fills the new, empty fields.
+    await click('[data-test="wizard-back"]');
+    await click('[data-test="select-card"]', 0);
+    await click('[data-test="wizard-next"]');
+    expect(values()).toEqual(['كريم', '+905303334455']);
+  });
+
+  it('offers no "أنا المستلم" without a phone in the profile', async () => {
+    const { wrapper, click } = await mountWizard({ name: 'كريم', phoneNumber: null });
+    await click('[data-test="wizard-next"]');
+    expect(wrapper.find('.nice-form').exists()).toBe(true);
+    expect(wrapper.find('[data-test="cash-self"]').exists()).toBe(false);
+  });
+
+  it('shows a refusal from message and stays on the receiver panel', async () => {
+    post.mockResolvedValueOnce({ code: 1, message: 'ليس لديك رصيد كافي', error: 'not this' });
+    const { wrapper, click } = await mountWizard({ name: 'كريم', phoneNumber: '+905303334455' });
+    await click('[data-test="wizard-next"]');
+    await wrapper.find('[data-test="cash-self"]').trigger('click');
+    await settle();
+    await click('[data-test="cash-send"]');
+    expect(ui.fail).toHaveBeenCalledWith('ليس لديك رصيد كافي');
+    expect(wrapper.emitted('send')).toBeUndefined();
+    expect(wrapper.find('[data-test="cash-send"]').attributes('disabled')).toBeUndefined();
+  });
+});

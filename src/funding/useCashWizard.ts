@@ -1,0 +1,91 @@
+import Decimal from 'decimal.js';
+import { computed, ref, shallowRef, watch } from 'vue';
+import { apiClient } from '@/core/auth/apiClient';
+import { fieldsFromConfigs } from '@/core/forms/formRules';
+import type { FormField } from '@/core/forms/types';
+import type { OperationResult } from '@/core/http/types';
+import { useLatestQuery } from '@/core/ui/useLatestQuery';
+import { useUi } from '@/core/ui/services';
+import {
+  type AgentOption,
+  type CashKind,
+  type FiatCountry,
+  type FiatPaymentOption,
+  type PlaceOption,
+  agentOptions,
+  districtOptions,
+  provinceOptions,
+} from './cashOptions';
+
+export interface CashWizardProps {
+  currency: string;
+  country: FiatCountry;
+  paymentOption: FiatPaymentOption;
+}
+
+interface FeeReply extends OperationResult {
+  fees?: number | string | null;
+}
+
+/** The place, agent, amount and fee of a cash wizard, with the rules both wizards share. */
+export function useCashWizard(kind: CashKind, props: CashWizardProps) {
+  const ui = useUi();
+  const provinces = computed(() => provinceOptions(props.paymentOption));
+  const province = shallowRef<PlaceOption | null>(provinces.value[0] ?? null);
+  const districts = computed(() => districtOptions(province.value));
+  const district = shallowRef<PlaceOption | null>(districts.value[0] ?? null);
+  const agents = computed(() => agentOptions(district.value, kind));
+  const agent = shallowRef<AgentOption | null>(agents.value[0] ?? null);
+  const fields = ref<FormField[]>(fieldsFromConfigs(agent.value?.fields));
+
+  const amount = ref<number | null>(null);
+  const fee = shallowRef<Decimal | null>(null);
+  const feeFailed = ref(false);
+
+  const feeQuery = useLatestQuery((a: AgentOption, value: number) =>
+    apiClient.get<FeeReply>(`fiat/${kind}/getFees2`, {
+      currency: props.currency,
+      agentId: a.value,
+      fiatDwProvider: a.fiatDwProvider,
+      dwLocationId: a.locationId,
+      amount: value,
+    }),
+  );
+  const feeLoading = feeQuery.loading;
+
+  async function runFee(): Promise<void> {
+    const a = agent.value;
+    const value = amount.value;
+    fee.value = null;
+    feeFailed.value = false;
+    if (!a || value === null || !(value > 0)) {
+      feeQuery.drop();
+      return;
+    }
+    const outcome = await feeQuery.run(a, value);
+    if (!outcome.current) return;
+    if (!outcome.ok) {
+      feeFailed.value = true;
+      return;
+    }
+    const reply = outcome.value;
+    const fees = reply?.fees;
+    if (reply?.code === 0 && fees !== null && fees !== undefined && new Decimal(String(fees)).isFinite()) {
+      fee.value = new Decimal(String(fees));
+    } else {
+      feeFailed.value = true;
+      if (reply?.code !== 0) ui.fail(typeof reply?.error === 'string' && reply.error ? reply.error : undefined);
+    }
+  }
+
+  // Whenever a list changes, its first entry is taken.
+  watch(districts, (list) => (district.value = list[0] ?? null));
+  watch(agents, (list) => (agent.value = list[0] ?? null));
+  watch(agent, (a) => {
+    fields.value = fieldsFromConfigs(a?.fields);
+    if (amount.value !== null && amount.value > 0) void runFee();
+  });
+  watch(amount, () => void runFee());
+
+  return { provinces, province, districts, district, agents, agent, fields, amount, fee, feeFailed, feeLoading, runFee };
+}
