@@ -7,6 +7,7 @@ import * as accounts from './accounts.ts';
 import * as balances from './balances.ts';
 import * as markets from './markets.ts';
 import * as messages from './messages.ts';
+import { SignupDesk } from './signup.ts';
 import type {
   Announcement,
   AssetInfo,
@@ -65,6 +66,7 @@ export class BankState {
   readonly codes = new CodeBook();
   readonly faults = new FaultTable();
   readonly crypto: CryptoDesk = new CryptoDesk(this);
+  readonly signup = new SignupDesk();
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
 
   // Shared with the domain modules beside this file.
@@ -101,6 +103,7 @@ export class BankState {
     this.codes.clear();
     this.faults.clear();
     this.crypto.reset();
+    this.signup.reset();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;

@@ -5,6 +5,8 @@ import { tradingRoutes } from './trading.ts';
 import { userRoutes } from './user.ts';
 import { accountRoutes } from './account.ts';
 import { fundingRoutes } from './funding.ts';
+import { registerRoutes } from './register.ts';
+import { identityRoutes } from './identity.ts';
 
 /** The bank's REST API, under "/api/v1". */
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
@@ -12,6 +14,8 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
   api.decorateRequest('bankUser', null);
   userRoutes(api, deps);
   accountRoutes(api, deps);
+  registerRoutes(api, deps);
+  identityRoutes(api, deps);
   tradingRoutes(api, deps);
   fundingRoutes(api, deps);
   api.all('/*', async (req, reply) => fail(reply, 404, `no such API path: ${req.method} ${req.url.split('?')[0]}`));
