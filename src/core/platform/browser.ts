@@ -1,5 +1,6 @@
-import type { CookieJar, Platform, PushRegistration, WebStorage } from './types';
+import type { BrowserDevice, CookieJar, Platform, PushRegistration, WebStorage } from './types';
 import { isHttpUrl } from './types';
+import { Platform as QuasarPlatform } from 'quasar';
 import { settings } from '../config';
 
 export const browserWebStorage: WebStorage = {
@@ -97,4 +98,17 @@ export const browserPlatform: Platform = {
   reload() {
     window.location.reload();
   },
+  browserDevice: quasarDevice,
+  openInPlace(url) {
+    if (!isHttpUrl(url)) return false;
+    window.location.assign(url);
+    return true;
+  },
 };
+
+/** Android, another phone or tablet, or a desktop, as the toolkit reads the user agent. */
+export function quasarDevice(): BrowserDevice {
+  const is = QuasarPlatform.is;
+  if (is.mobile && is.android) return 'android';
+  return is.mobile ? 'phone' : 'desktop';
+}
