@@ -80,3 +80,15 @@ export function codeDigits(value: string | number | null | undefined): string {
     .replace(/[^0-9]/g, '')
     .slice(0, 6);
 }
+
+/** A refusal's body shown as plain text; a JSON reply's `error` or `message` when that is what came. */
+export function refusalText(body: unknown): string | undefined {
+  if (typeof body === 'string') return body.trim() || undefined;
+  if (typeof body === 'number' || typeof body === 'boolean') return String(body);
+  if (body && typeof body === 'object') {
+    const { error, message } = body as { error?: unknown; message?: unknown };
+    if (typeof error === 'string' && error) return error;
+    if (typeof message === 'string' && message) return message;
+  }
+  return undefined;
+}
