@@ -104,7 +104,7 @@ test('a double tap sends one code; a failing server leaves no busy button', asyn
   await next(page, 'البريد الإلكتروني').click();
   await expect(page.getByText('حصل خطأ ما أثناء إجراء العملية')).toBeVisible();
   await expect(next(page, 'البريد الإلكتروني')).toBeEnabled();
-  await expect(page.locator('.q-btn--loading')).toHaveCount(0);
+  await expect(page.locator('.q-btn .q-spinner')).toHaveCount(0);
 
   await sandboxPost(request, 'faults', { path: 'user/send-register-email-token', delayMs: 600 });
   await next(page, 'البريد الإلكتروني').dblclick();
