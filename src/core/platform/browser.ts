@@ -1,6 +1,5 @@
 import type { BrowserDevice, CookieJar, Platform, PushRegistration, WebStorage } from './types';
 import { isHttpUrl } from './types';
-import { Platform as QuasarPlatform } from 'quasar';
 import { settings } from '../config';
 
 export const browserWebStorage: WebStorage = {
@@ -98,7 +97,7 @@ export const browserPlatform: Platform = {
   reload() {
     window.location.reload();
   },
-  browserDevice: quasarDevice,
+  browserDevice: () => deviceOf(navigator.userAgent, navigator.maxTouchPoints ?? 0),
   openInPlace(url) {
     if (!isHttpUrl(url)) return false;
     window.location.assign(url);
@@ -106,9 +105,13 @@ export const browserPlatform: Platform = {
   },
 };
 
-/** Android, another phone or tablet, or a desktop, as the toolkit reads the user agent. */
-export function quasarDevice(): BrowserDevice {
-  const is = QuasarPlatform.is;
-  if (is.mobile && is.android) return 'android';
-  return is.mobile ? 'phone' : 'desktop';
+/**
+ * Android (phones and tablets), another phone or tablet, or a desktop, read from the user agent.
+ * iPads ask for the desktop site and say "Macintosh"; their touch screen gives them away.
+ */
+export function deviceOf(userAgent: string, maxTouchPoints: number): BrowserDevice {
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod|mobile|windows phone|blackberry|opera mini/i.test(userAgent)) return 'phone';
+  if (/macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'phone';
+  return 'desktop';
 }
