@@ -20,7 +20,7 @@ console.log(`Serving the app from ${staticDir ?? '(nothing)'}; ${ticksPerSecond}
 console.log(`Demo sign-ins, all with the password ${passwordText}:`);
 for (const u of sandbox.state.users) {
   const notes = [u.roles.join(', '), u.a2fEnabled ? 'two-step code by e-mail' : '', u.verificationStatus !== 2 ? 'not verified' : ''].filter(Boolean);
-  console.log(`  ${u.email?.padEnd(22)} ${u.accountNo}${notes.length ? `  (${notes.join('; ')})` : ''}`);
+  console.log(`  ${(u.email ?? "(no e-mail)").padEnd(22)} ${u.accountNo}${notes.length ? `  (${notes.join('; ')})` : ''}`);
 }
 
 let closing = false;

@@ -27,7 +27,7 @@ export function checkPassword(bank: BankState, user: User, password: unknown): b
 export function mailCode(bank: BankState, user: User, purpose: string, subject: string): number {
   const ttl = bank.opts.codeExpirySeconds;
   const code = bank.codes.issue(user.accountNo, purpose, ttl);
-  if (user.email) bank.mailbox.send(user.email, subject, code);
+  if (user.email) bank.mailbox.send(user.email, subject, code, { operation: purpose });
   return ttl;
 }
 

@@ -55,8 +55,8 @@ describe('seed', () => {
     expect(defaultSeed.markets.some((m) => m.commissionSlots === null) && defaultSeed.markets.some((m) => m.commissionSlots !== null)).toBe(true);
   });
 
-  it('gives every account an e-mail and an account number', () => {
-    expect(defaultSeed.accounts.map((a) => a.email)).toEqual(['demo', 'friend', 'secure', 'agent', 'company', 'new'].map((n) => `${n}@talimar.test`));
+  it('gives every account an account number, and all but the one left to link an e-mail', () => {
+    expect(defaultSeed.accounts.map((a) => a.email)).toEqual([...['demo', 'friend', 'secure', 'agent', 'company', 'new'].map((n) => `${n}@talimar.test`), null]);
     expect(new Set(defaultSeed.accounts.map((a) => a.accountNo)).size).toBe(defaultSeed.accounts.length);
   });
 });

@@ -3,8 +3,18 @@ import { randomInt } from 'node:crypto';
 export interface Mail {
   to: string;
   subject: string;
+  /** Empty for a mail that carries a link instead. */
   code: string;
+  /** What the code or link is for (a code purpose such as "operation-3" or "register"). */
+  operation: string | null;
+  /** A confirmation address to follow, for mails that confirm by link. */
+  link: string | null;
   at: string;
+}
+
+export interface MailExtras {
+  operation?: string | null;
+  link?: string | null;
 }
 
 /** The bank's outgoing e-mail: every code is logged (address, subject, code) and kept for tests. */
@@ -16,10 +26,10 @@ export class Mailbox {
     this.log = log;
   }
 
-  send(to: string, subject: string, code: string): Mail {
-    const mail = { to, subject, code, at: new Date().toISOString() };
+  send(to: string, subject: string, code: string, extras: MailExtras = {}): Mail {
+    const mail: Mail = { to, subject, code, operation: extras.operation ?? null, link: extras.link ?? null, at: new Date().toISOString() };
     this.mails.push(mail);
-    this.log(`[mail] to=${to} subject="${subject}" code=${code}`);
+    this.log(`[mail] to=${to} subject="${subject}" ${mail.link ? `link=${mail.link}` : `code=${code}`}`);
     return mail;
   }
 

@@ -10,6 +10,7 @@ import * as accounts from './accounts.ts';
 import * as balances from './balances.ts';
 import * as markets from './markets.ts';
 import * as messages from './messages.ts';
+import { SignupDesk } from './signup.ts';
 import type {
   Announcement,
   AssetInfo,
@@ -69,6 +70,7 @@ export class BankState {
   readonly faults = new FaultTable();
   readonly crypto: CryptoDesk = new CryptoDesk(this);
   readonly company = new CompanyDesk();
+  readonly signup = new SignupDesk();
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
   /** Cash deposits and withdrawals through agents. */
   readonly cash: CashDesk = new CashDesk(cashOptions, this);
@@ -108,6 +110,7 @@ export class BankState {
     this.faults.clear();
     this.crypto.reset();
     this.cash.reset();
+    this.signup.reset();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;

@@ -234,6 +234,20 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     return { code: 0 };
   });
 
+  // Registration open to all, or only with an invitation code (TLINVITE or an account number).
+  ctl.post('/registration', async (req, reply) => {
+    const b = bodyOf(req);
+    if (typeof b.public !== 'boolean') return fail(reply, 400, 'public must be true or false');
+    state.signup.publicRegistration = b.public;
+    return { code: 0, public: b.public };
+  });
+
+  ctl.get('/verification', async (req, reply) => {
+    const user = userOr404(queryText(req, 'to'), reply);
+    if (!user) return reply;
+    return { verificationStatus: user.verificationStatus, verificationMessage: user.verificationMessage, submission: state.signup.verifications.get(user.accountNo) ?? null };
+  });
+
   ctl.post('/announcements', async (req, reply) => {
     const a = bodyOf(req) as Partial<Announcement>;
     if (!Number.isInteger(a.id) || typeof a.page !== 'string' || typeof a.body !== 'string') return fail(reply, 400, 'id, page and body are required');

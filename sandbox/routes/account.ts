@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { codePurpose } from '../bank/operations.ts';
 import type { User } from '../bank/types.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
+import { passwordRefusal } from './register.ts';
 
 const WRONG_CODE = 'كود التأكيد غير صحيح';
 const WRONG_PASSWORD = 'كلمة المرور غير صحيحة';
@@ -21,7 +22,7 @@ interface ChangeToken {
   expiresAt: number;
 }
 
-/** The account calls shared by the profile page: password and e-mail change, two-step setting. */
+/** The account calls shared by the profile page (password and e-mail change, two-step setting) and the password reset. */
 export function accountRoutes(api: FastifyInstance, deps: ApiDeps): void {
   const { state, tokens } = deps;
   const auth = { preHandler: requireBearer(deps) };
@@ -51,13 +52,27 @@ export function accountRoutes(api: FastifyInstance, deps: ApiDeps): void {
     const user = signedIn(req);
     const { newPassword, email, resetToken } = bodyOf(req);
     if (text(email).toLowerCase() !== (user.email ?? '').toLowerCase()) return { code: 1, error: EXPIRED_TOKEN };
-    if (typeof newPassword !== 'string' || newPassword.length < 8) return { code: 1, error: 'كلمة المرور يجب أن تكون 8 محارف على الأقل' };
+    // The policy is checked before the token is spent, so a refused password can be retried.
+    const weak = passwordRefusal(newPassword);
+    if (weak) return { code: 1, error: weak };
     if (!takeChangeToken(resetToken, user.accountNo, 'password')) return { code: 1, error: EXPIRED_TOKEN };
-    user.password = newPassword;
+    user.password = newPassword as string;
     // Other sessions end with the old password; this device gets a fresh refresh token.
     tokens.revokeAll(user.accountNo);
     const issued = await tokens.issue(user);
     return { code: 0, refreshToken: issued.refreshToken, refreshTokenExpiry: issued.refreshTokenExpiry };
+  });
+
+  api.post('/user/reset-password', async (req) => {
+    const { email, newPassword, resetToken } = bodyOf(req);
+    const user = state.findUser(email);
+    if (!user || !user.email || user.email.toLowerCase() !== text(email).toLowerCase()) return { code: 1, error: EXPIRED_TOKEN };
+    const weak = passwordRefusal(newPassword);
+    if (weak) return { code: 1, error: weak };
+    if (!takeChangeToken(resetToken, user.accountNo, 'password')) return { code: 1, error: EXPIRED_TOKEN };
+    user.password = newPassword as string;
+    tokens.revokeAll(user.accountNo);
+    return { code: 0 };
   });
 
   api.get('/user/get-email-change-token', auth, async (req) => {
@@ -69,7 +84,7 @@ export function accountRoutes(api: FastifyInstance, deps: ApiDeps): void {
     if (owner && owner !== user) return { code: 2, error: 'هذا البريد مستخدم في حساب آخر' };
     if (!consumeAny(user, [codePurpose(3)], queryText(req, 'confirmationCode'))) return { code: 2, error: WRONG_CODE };
     const code = state.codes.issue(user.accountNo, `new-email:${newEmail}`, state.options.codeExpirySeconds);
-    state.mailbox.send(newEmail, 'Talimar confirmation code: new e-mail address', code);
+    state.mailbox.send(newEmail, 'Talimar confirmation code: new e-mail address', code, { operation: 'new-email' });
     return { code: 0, token: issueChangeToken({ accountNo: user.accountNo, kind: 'email', newEmail }) };
   });
 
@@ -91,6 +106,8 @@ export function accountRoutes(api: FastifyInstance, deps: ApiDeps): void {
     const user = signedIn(req);
     const { enable, password, confirmationCode } = bodyOf(req);
     if (typeof enable !== 'boolean') return { code: 1, error: 'enable must be true or false' };
+    if (enable && !user.email) return { code: 1, error: 'حسابك غير مربوط مع بريد الكتروني' };
+    if (enable && !user.emailConfirmed) return { code: 1, error: 'بريدك الإلكتروني غير مؤكد' };
     if (!state.checkPassword(user, password)) return { code: 1, error: WRONG_PASSWORD };
     if (!consumeAny(user, [codePurpose(null)], confirmationCode)) return { code: 1, error: WRONG_CODE };
     user.a2fEnabled = enable;

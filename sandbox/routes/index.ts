@@ -8,6 +8,8 @@ import { fundingRoutes } from './funding.ts';
 import { companyRoutes } from './company.ts';
 import { agentRoutes } from './agent.ts';
 import { fiatRoutes } from './fiat.ts';
+import { registerRoutes } from './register.ts';
+import { identityRoutes } from './identity.ts';
 
 /** The bank's REST API, under "/api/v1". */
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
@@ -15,6 +17,8 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
   api.decorateRequest('bankUser', null);
   userRoutes(api, deps);
   accountRoutes(api, deps);
+  registerRoutes(api, deps);
+  identityRoutes(api, deps);
   tradingRoutes(api, deps);
   fundingRoutes(api, deps);
   companyRoutes(api, deps);

@@ -9,7 +9,8 @@ export interface SeedBalance {
 
 export interface SeedAccount {
   accountNo: string;
-  email: string;
+  /** null: no address linked yet (sign-in by account number only). */
+  email: string | null;
   name: string;
   phoneNumber: string | null;
   roles: string[];
@@ -127,6 +128,20 @@ export const accounts: SeedAccount[] = [
     accountNo: 'TL100006',
     email: 'new@talimar.test',
     name: 'مستخدم جديد',
+    phoneNumber: null,
+    roles: [],
+    a2fEnabled: false,
+    emailConfirmed: false,
+    verificationStatus: 0,
+    defaultPriceCurrency: 'USD',
+    notificationsCount: 0,
+    latestNotificationId: 0,
+    balances: [],
+  },
+  {
+    accountNo: 'TL100120',
+    email: null,
+    name: 'نور الخطيب',
     phoneNumber: null,
     roles: [],
     a2fEnabled: false,

@@ -79,3 +79,69 @@ export const AccountApi = {
   change2faStatus,
   logoutRequest,
 };
+
+/** Reply of "user/terms". */
+export interface TermsReply {
+  terms?: string | null;
+  publicRegisteration?: boolean | null;
+  googlePlayUrl?: string | null;
+  appleStoreUrl?: string | null;
+  downloadUrl?: string | null;
+}
+
+export interface CodeSentResult extends OperationResult {
+  expiryDuration?: number | null;
+}
+
+export interface RegisteredResult extends OperationResult {
+  userName?: string | null;
+}
+
+export interface VerificationInfo {
+  idNumber: string;
+  name: string;
+  phoneNumber: string;
+}
+
+export function getTerms(): Promise<TermsReply> {
+  return plainClient.get<TermsReply>('user/terms');
+}
+
+export function sendRegisterEmailToken(args: { email: string; password: string }): Promise<CodeSentResult> {
+  return plainClient.post<CodeSentResult>('user/send-register-email-token', { email: args.email, password: args.password });
+}
+
+export function register2(args: { email: string; password: string; emailConfirmationToken: string; referredBy: string }): Promise<RegisteredResult> {
+  return plainClient.post<RegisteredResult>('user/register2', {
+    email: args.email,
+    password: args.password,
+    emailConfirmationToken: args.emailConfirmationToken,
+    referredBy: args.referredBy,
+  });
+}
+
+export function sendPasswordResetEmailCheck(email: string): Promise<CodeSentResult> {
+  return plainClient.post<CodeSentResult>('user/send-password-reset-email-check', { email });
+}
+
+export function resetPassword(args: { email: string; newPassword: string; resetToken: string }): Promise<OperationResult> {
+  return plainClient.post<OperationResult>('user/reset-password', { email: args.email, newPassword: args.newPassword, resetToken: args.resetToken });
+}
+
+export function postEmailConnect(args: { email: string; password: string }): Promise<OperationResult> {
+  return apiClient.post<OperationResult>('user/postEmailConnect', { email: args.email, password: args.password });
+}
+
+/** The text after the last dot of a file name; the whole name when it has none. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? name : name.slice(dot + 1);
+}
+
+/** Multipart: the JSON of the fields, then the picture as "myfile." with its own extension. */
+export function postVerificationInfo(info: VerificationInfo, idFile: File): Promise<unknown> {
+  const form = new FormData();
+  form.append('content', JSON.stringify({ idNumber: info.idNumber, name: info.name, phoneNumber: info.phoneNumber }));
+  form.append('idFile', idFile, `myfile.${fileExtension(idFile.name)}`);
+  return apiClient.post('user/postverificationinfo', form);
+}

@@ -1,4 +1,4 @@
-import type { CookieJar, Platform, PushRegistration, WebStorage } from './types';
+import type { BrowserDevice, CookieJar, Platform, PushRegistration, WebStorage } from './types';
 import { isHttpUrl } from './types';
 import { settings } from '../config';
 
@@ -97,4 +97,21 @@ export const browserPlatform: Platform = {
   reload() {
     window.location.reload();
   },
+  browserDevice: () => deviceOf(navigator.userAgent, navigator.maxTouchPoints ?? 0),
+  openInPlace(url) {
+    if (!isHttpUrl(url)) return false;
+    window.location.assign(url);
+    return true;
+  },
 };
+
+/**
+ * Android (phones and tablets), another phone or tablet, or a desktop, read from the user agent.
+ * iPads ask for the desktop site and say "Macintosh"; their touch screen gives them away.
+ */
+export function deviceOf(userAgent: string, maxTouchPoints: number): BrowserDevice {
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod|mobile|windows phone|blackberry|opera mini/i.test(userAgent)) return 'phone';
+  if (/macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'phone';
+  return 'desktop';
+}

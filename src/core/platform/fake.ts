@@ -1,4 +1,4 @@
-import type { CameraAccess, CameraScanner, CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from './types';
+import type { BrowserDevice, CameraAccess, CameraScanner, CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from './types';
 import { isHttpUrl } from './types';
 
 export interface FakePlatform extends Platform {
@@ -7,6 +7,9 @@ export interface FakePlatform extends Platform {
   cookieJar: Map<string, { value: string; expires: Date }>;
   clipboard: string[];
   opened: string[];
+  /** Addresses that replaced the page. */
+  replacedBy: string[];
+  device: BrowserDevice;
   saved: { name: string; data: Blob }[];
   push: PushRegistration | null;
   reloads: number;
@@ -50,7 +53,7 @@ export function createFakeCameraScanner(access: CameraAccess = 'granted'): FakeC
 }
 
 /** In-memory platform for tests; `phone` adds a secure store. */
-export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'ios' } = {}): FakePlatform {
+export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'ios'; device?: BrowserDevice } = {}): FakePlatform {
   const web = new Map<string, string>();
   const secure = opts.phone ? new Map<string, string>() : null;
   const cookieJar = new Map<string, { value: string; expires: Date }>();
@@ -89,6 +92,8 @@ export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'io
     cookieJar,
     clipboard: [],
     opened: [],
+    replacedBy: [],
+    device: opts.device ?? (opts.phone ? (opts.os === 'ios' ? 'phone' : 'android') : 'desktop'),
     saved: [],
     push: null,
     reloads: 0,
@@ -109,6 +114,12 @@ export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'io
     },
     reload() {
       fake.reloads++;
+    },
+    browserDevice: () => fake.device,
+    openInPlace(url) {
+      if (!isHttpUrl(url)) return false;
+      fake.replacedBy.push(url);
+      return true;
     },
   };
   return fake;

@@ -140,6 +140,12 @@ export function createPhonePlatform(): Platform {
     reload() {
       window.location.reload();
     },
+    browserDevice: () => (os === 'android' ? 'android' : 'phone'),
+    openInPlace(url) {
+      if (!isHttpUrl(url)) return false;
+      void Browser.open({ url });
+      return true;
+    },
   };
 }
 

@@ -56,7 +56,13 @@ export interface Platform {
   readonly cameraScanner: CameraScanner | null;
   /** Reloads the app from the server. */
   reload(): void;
+  /** What the browser runs on: an Android phone, another phone, or a desktop (the phone build says its own os). */
+  browserDevice(): BrowserDevice;
+  /** Replaces the current page by an http(s) address; anything else is ignored. */
+  openInPlace(url: string): boolean;
 }
+
+export type BrowserDevice = 'android' | 'phone' | 'desktop';
 
 export function isHttpUrl(url: string): boolean {
   try {
