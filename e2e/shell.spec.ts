@@ -160,3 +160,21 @@ test('a path without a route shows the not-found page', async ({ page }) => {
   await page.getByRole('link', { name: 'Go Home' }).click();
   await page.waitForURL(/#\/login\?redirect=\//);
 });
+
+test('the framed layout cannot be scrolled sideways, so a focus during a page change never shifts it', async ({ page }) => {
+  await signIn(page, 'demo@talimar.test', '/wallet');
+  const shifted = await page.evaluate(() => {
+    const boxes = [document.querySelector('.q-layout-container'), document.querySelector('.q-layout-container > div > .scroll')];
+    return boxes.map((box) => {
+      if (!box) return 'missing';
+      box.scrollLeft = -100;
+      const a = box.scrollLeft;
+      box.scrollLeft = 100;
+      return [a, box.scrollLeft];
+    });
+  });
+  expect(shifted).toEqual([
+    [0, 0],
+    [0, 0],
+  ]);
+});
