@@ -11,6 +11,7 @@ import * as balances from './balances.ts';
 import * as markets from './markets.ts';
 import * as messages from './messages.ts';
 import { SignupDesk } from './signup.ts';
+import { TransferBook } from './transfers.ts';
 import type {
   Announcement,
   AssetInfo,
@@ -71,6 +72,7 @@ export class BankState {
   readonly crypto: CryptoDesk = new CryptoDesk(this);
   readonly company = new CompanyDesk();
   readonly signup = new SignupDesk();
+  readonly transfers = new TransferBook();
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
   /** Cash deposits and withdrawals through agents. */
   readonly cash: CashDesk = new CashDesk(cashOptions, this);
@@ -111,6 +113,7 @@ export class BankState {
     this.crypto.reset();
     this.cash.reset();
     this.signup.reset();
+    this.transfers.clear();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;

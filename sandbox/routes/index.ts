@@ -10,6 +10,7 @@ import { agentRoutes } from './agent.ts';
 import { fiatRoutes } from './fiat.ts';
 import { registerRoutes } from './register.ts';
 import { identityRoutes } from './identity.ts';
+import { paymentRoutes } from './payments.ts';
 
 /** The bank's REST API, under "/api/v1". */
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
@@ -24,5 +25,6 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
   companyRoutes(api, deps);
   agentRoutes(api, deps);
   fiatRoutes(api, deps);
+  paymentRoutes(api, deps);
   api.all('/*', async (req, reply) => fail(reply, 404, `no such API path: ${req.method} ${req.url.split('?')[0]}`));
 }
