@@ -10,7 +10,7 @@ import { choosePlatform } from '@/core/platform';
 import { settings } from '@/core/config';
 import { plainClient } from '@/core/http';
 import { apiClient } from '@/core/auth/apiClient';
-import { uiPlugin } from '@/core/ui/services';
+import { setScanner, uiPlugin } from '@/core/ui/services';
 import { createAppRouter } from '@/app/router';
 import { connectLive } from '@/live';
 import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
@@ -42,6 +42,8 @@ async function start(): Promise<void> {
   pinia.use(() => ({ router: markRaw(router) }));
   app.use(router);
   app.use(uiPlugin);
+  // Scan-to-pay loads with the first scan.
+  setScanner(() => void import('@/payments/scanToPay').then((m) => m.scanAndPay()));
   // The sign-in and other full-screen pages show the chosen scheme too, not only the signed-in layout.
   applyScheme(readStoredScheme());
   app.provide('apiClient', apiClient);

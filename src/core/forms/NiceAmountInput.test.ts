@@ -28,7 +28,7 @@ describe('NiceAmountInput', () => {
     expect(wrapper.emitted('input')).toBeUndefined();
     vi.advanceTimersByTime(1);
     await nextTick();
-    expect(wrapper.emitted('input')).toEqual([[expected]]);
+    expect(wrapper.emitted('input')).toEqual([[expected, 'typed']]);
     expect(shown()).toBe(String(expected));
   });
 
@@ -47,28 +47,28 @@ describe('NiceAmountInput', () => {
     await plus.trigger('click');
     await wrapper.setProps({ value: 0.2 });
     await plus.trigger('click');
-    expect(wrapper.emitted('input')).toEqual([[0.1], [0.2], [0.3]]);
+    expect(wrapper.emitted('input')).toEqual([[0.1, 'step'], [0.2, 'step'], [0.3, 'step']]);
   });
 
   it('uses its own increase and decrease steps', async () => {
     const { wrapper } = mountAmount({ step: 0.01, increaseStep: 0.5, decreaseStep: 0.25, value: 1 });
     await wrapper.find('[data-test="amount-plus"]').trigger('click');
     await wrapper.find('[data-test="amount-minus"]').trigger('click');
-    expect(wrapper.emitted('input')).toEqual([[1.5], [1.25]]);
+    expect(wrapper.emitted('input')).toEqual([[1.5, 'step'], [1.25, 'step']]);
   });
 
   it('an emptied entry makes the amount absent', async () => {
     const { wrapper, input } = mountAmount({ value: 3 });
     await input().setValue('');
     vi.advanceTimersByTime(700);
-    expect(wrapper.emitted('input')).toEqual([[null]]);
+    expect(wrapper.emitted('input')).toEqual([[null, 'typed']]);
   });
 
   it('leaving the field hands over a typed amount at once', async () => {
     const { wrapper, input } = mountAmount({ step: 0.01 });
     await input().setValue('7.777');
     await input().trigger('focusout');
-    expect(wrapper.emitted('input')).toEqual([[7.77]]);
+    expect(wrapper.emitted('input')).toEqual([[7.77, 'typed']]);
     vi.advanceTimersByTime(700);
     expect(wrapper.emitted('input')).toHaveLength(1);
   });
@@ -86,7 +86,7 @@ describe('NiceAmountInput', () => {
     const chips = wrapper.findAll('[data-test="toolbar-chip"]');
     await chips[1].trigger('click');
     await chips[2].trigger('click');
-    expect(wrapper.emitted('input')).toEqual([[5], [2.5]]);
+    expect(wrapper.emitted('input')).toEqual([[5, 'bar'], [2.5, 'bar']]);
     expect(wrapper.find('[data-test="toolbar-amount"]').text()).toBe('10.01');
   });
 

@@ -9,4 +9,4 @@ export { default as ImageUrlDialog } from './ImageUrlDialog.vue';
 export { default as VideoDialog } from './VideoDialog.vue';
 export { showImageUrl, showVideo } from './dialogs';
 export { fieldsFromConfigs, isEmptyValue, missingRequired } from './formRules';
-export type { AmountBarProps, FormField, FormFieldConfig, FormFieldValue, SelectOption, TextRule } from './types';
+export type { AmountBarProps, AmountSource, FormField, FormFieldConfig, FormFieldValue, SelectOption, TextRule } from './types';

@@ -40,6 +40,9 @@ export interface FormField {
 /** An extra check of `NiceTextInput`: true when fine, else the message to show. */
 export type TextRule = (text: string) => true | string;
 
+/** Where an amount of `NiceAmountInput` came from: typed, a plus or minus press, or the available-amount bar. */
+export type AmountSource = 'typed' | 'step' | 'bar';
+
 /** Settings of the available-amount bar under `NiceAmountInput`. */
 export interface AmountBarProps {
   amountDecimals?: number;

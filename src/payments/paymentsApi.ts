@@ -1,0 +1,33 @@
+import { apiClient } from '@/core/auth/apiClient';
+import type { OperationResult } from '@/core/http';
+
+export interface TransferRequest {
+  assetSymbol: string;
+  toAccountNo: string;
+  /** decimal text with exactly the asset's decimals */
+  amount: string;
+  transferNote: string | null;
+  /** only when two-step confirmation is on */
+  confirmationCode?: string;
+}
+
+export type TransferReply = OperationResult & { id?: number | string };
+
+export interface PayRequest {
+  assetSymbol: string;
+  toAccountNo: string;
+  amount: number;
+  transferNote?: string | null;
+  reference?: string;
+  type: 1 | 2;
+  /** null when two-step confirmation is off */
+  confirmationCode: string | null;
+}
+
+export function postTransfer(body: TransferRequest): Promise<TransferReply> {
+  return apiClient.post<TransferReply>('user/transfer/add', body);
+}
+
+export function postPay(body: PayRequest): Promise<OperationResult> {
+  return apiClient.post<OperationResult>('user/pay', body);
+}
