@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { expectNoSeriousAxe } from './fixtures/axe';
 import { DEMO_PASSWORD, latestCode, resetSandbox, signIn } from './fixtures/sandbox';
 
 test.use({ testIdAttribute: 'data-test' });
@@ -71,6 +72,7 @@ test('a request for 25 USDT is saved as a picture, scanned by the camera, paid o
   await expect(shown.getByText('دولار رقمي')).toBeVisible();
   const confirm = shown.getByTestId('request-confirm');
   await expect(confirm).toBeDisabled();
+  await expectNoSeriousAxe(shown, 'the payment request form');
   await shown.getByTestId('request-amount').fill('25');
   await confirm.click();
   await expect(shown.getByTestId('request-card-amount')).toHaveText('25 USDT');
@@ -79,6 +81,7 @@ test('a request for 25 USDT is saved as a picture, scanned by the camera, paid o
   const download = shown.waitForEvent('download');
   await shown.getByTestId('request-save').click();
   expect((await download).suggestedFilename()).toBe('دفع-USDT-25.png');
+  await expectNoSeriousAxe(shown, 'the payment request code');
 
   const camera = await cameraBrowser(payload!);
   try {
@@ -116,11 +119,12 @@ test('an agent pays a scanned cash deposit in once; the second scan shows the ba
   const camera = await cameraBrowser(code);
   try {
     const agent = await (await phoneContext(camera)).newPage();
-    await signIn(agent, 'agent@talimar.test', '/wallet');
+    await signIn(agent, 'agent@talimar.test', '/transfer');
     for (const outcome of ['تم الدفع بنجاح', 'تم إتمام هذه العملية مسبقاً']) {
       await openScanner(agent);
       const dialog = agent.getByTestId('transfer-confirm');
       await expect(dialog).toBeVisible({ timeout: 20_000 });
+      if (outcome === 'تم الدفع بنجاح') await expectNoSeriousAxe(agent, 'the deposit confirmation over the transfer page');
       await expect(dialog.getByTestId('confirm-title')).toHaveText('تأكيد الإيداع');
       await expect(dialog.getByTestId('confirm-hint')).toHaveText('تأكد من استلام المبلغ قبل الموافقة على الإيداع');
       await dialog.getByTestId('confirm-ok').click();
@@ -153,6 +157,7 @@ test('a transfer by e-mail on the two-step account: one request, the receipt, an
   await expect(sender.getByTestId('asset-chooser')).toContainText('USDT');
   await sender.getByTestId('amount-field').fill('100');
   await expect(sender.getByTestId('transfer-fee')).toHaveText('العمولة: 0.99 USDT');
+  await expectNoSeriousAxe(sender, 'the transfer form');
   await expect(sender.getByTestId('amount-field')).toHaveValue('99');
   await sender.getByTestId('transfer-to').locator('input').fill('Friend@Talimar.test');
   await sender.getByTestId('transfer-note').locator('input').fill('hi@x');
@@ -174,6 +179,7 @@ test('a transfer by e-mail on the two-step account: one request, the receipt, an
   await expect(receipt).toContainText('FRIEND@TALIMAR.TEST');
   await expect(receipt).toContainText('99.00 USDT');
   await expect(receipt).toContainText('إيجار الشهر');
+  await expectNoSeriousAxe(sender, 'the transfer receipt');
   expect(sends).toHaveLength(1);
   expect(JSON.parse(sends[0])).toMatchObject({ assetSymbol: 'USDT', toAccountNo: 'Friend@Talimar.test', amount: '99.00', transferNote: 'إيجار الشهر' });
   await expect(rowAmount(page, 'USDT')).toHaveText('349');
