@@ -166,7 +166,8 @@ test('a transfer by e-mail on the two-step account: one request, the receipt, an
   await expect(sender.getByText('استخدم الأحرف والأرقام والرموز التالية ._,،- فقط')).toBeVisible();
   await sender.getByTestId('transfer-note').locator('input').fill('إيجار الشهر');
 
-  await send.click();
+  // A double tap opens one code dialog, and its second tap does not close it.
+  await send.dblclick();
   const codeField = sender.getByLabel('كود التحقق');
   await expect(codeField).toHaveCount(1);
   await sender.locator('.verfication-code__send').click();
