@@ -77,7 +77,7 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
     pegged: state.pegged,
     emit: (data) => {
       hub.broadcast('MarketUpdated', { updateType: 3, data });
-      state.priceMoved(data.symbol);
+      state.priceMoved(data.symbol, data.newPrice);
     },
     perSecond: options.ticksPerSecond,
     random: options.random,

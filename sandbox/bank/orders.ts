@@ -116,6 +116,8 @@ export function sidePrice(market: Market, side: 0 | 1): number {
 
 /** Resting orders of one market, kept sorted so a tick looks only at the orders it crosses. */
 interface Book {
+  /** the bank's own record, moved in place by every price change */
+  market: Market;
   /** limit buys, highest first: fill when the price falls to them */
   buys: Order[];
   /** limit sells, lowest first: fill when the price rises to them */
@@ -250,8 +252,7 @@ export class OrderBook {
   onPrice(symbol: string): void {
     const book = this.books.get(symbol);
     if (!book) return;
-    const market = this.port.market(symbol);
-    if (!market) return;
+    const market = book.market;
     const buyAt = market.price;
     const sellAt = sidePrice(market, 1);
     while (book.buys.length && buyAt <= book.buys[0].trigger) this.fill(book.buys[0], new Decimal(buyAt));
@@ -275,7 +276,11 @@ export class OrderBook {
 
   private book(symbol: string): Book {
     let book = this.books.get(symbol);
-    if (!book) this.books.set(symbol, (book = { buys: [], sells: [], stops: [] }));
+    if (!book) {
+      const market = this.port.market(symbol);
+      if (!market) throw new Error(`no market ${symbol}`);
+      this.books.set(symbol, (book = { market, buys: [], sells: [], stops: [] }));
+    }
     return book;
   }
 

@@ -240,10 +240,10 @@ export class BankState {
   }
 
   /** After a market's price moved: kept for its chart, and resting orders it crosses fill. */
-  priceMoved(symbol: string): void {
-    const market = this.markets.find((m) => m.symbol === symbol);
-    if (!market) return;
-    this.priceHistory.record(symbol, market.price);
+  priceMoved(symbol: string, price?: number): void {
+    const now = price ?? this.markets.find((m) => m.symbol === symbol)?.price;
+    if (now === undefined) return;
+    this.priceHistory.record(symbol, now);
     this.orders.onPrice(symbol);
   }
 
