@@ -1,6 +1,7 @@
 // npm run bench: the sandbox's matching engine with 10,000 resting orders over 2,000 markets, fed random
 // price moves the way the simulated market makes them. Reports the cost a tick beside a plain scan of
 // every order in the same run. Medians of 5 runs.
+// Type-checked with the sandbox (its imports name .ts files), not with the app.
 import { performance } from 'node:perf_hooks';
 import { OrderBook, type OrderBankPort } from '../sandbox/bank/orders.ts';
 import type { Market, User } from '../sandbox/bank/types.ts';
