@@ -1,5 +1,6 @@
 import { Decimal } from 'decimal.js';
 import { serverTime } from './balanceLog.ts';
+import type * as Wire from '../../src/store/wire.ts';
 import type { CommissionSlot, CommissionSlots, Market, User } from './types.ts';
 
 /** What the order book needs of the rest of the bank. */
@@ -13,21 +14,14 @@ export interface OrderBankPort {
   push(accountNo: string, event: string, payload: unknown): void;
 }
 
-/** One element of "trading/listorders" and the payload of the order events. */
-export interface TradeOrder {
+/** The app's order record, as the bank always sends it. */
+export type TradeOrder = Wire.TradeOrder & {
   tradeId: number;
-  symbol: string;
-  timeStamp: string;
   side: 0 | 1;
   /** 0 pending, 1 executed, 2 cancelled (never listed) */
   status: 0 | 1 | 2;
-  amount: number;
-  price: number;
-  commision: number;
-  cost: number;
-  referralCommission: number;
   orderType: number;
-}
+};
 
 export interface OrderReply {
   isSuccess: boolean;

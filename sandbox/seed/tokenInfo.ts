@@ -1,10 +1,4 @@
-/** What "trading/tokenInfo" tells about an asset. */
-export interface TokenInfo {
-  name: string;
-  description: string;
-  website: string;
-  contracts: { networkName: string; address: string }[];
-}
+import type { TokenInfo } from '../../src/store/wire.ts';
 
 export const tokenInfos: Record<string, TokenInfo> = {
   BTC: {

@@ -1,20 +1,7 @@
+import type { TradeOrder } from '@/store/types';
 import { dec } from './orderMath';
 
-/** One order as "trading/listorders" lists it and the order events carry it. */
-export interface TradeOrder {
-  tradeId: number | string;
-  symbol: string;
-  timeStamp: string;
-  /** 0 buy, 1 sell */
-  side: number;
-  /** 0 pending (can be cancelled), 1 executed */
-  status: number;
-  amount: number;
-  price: number;
-  commision: number;
-  cost: number;
-  referralCommission: number;
-}
+export type { TradeOrder };
 
 export interface TradeFilter {
   pageNo: number;
