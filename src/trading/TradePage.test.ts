@@ -1,5 +1,5 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
-// (the chart frames stay empty: there is no chart server here)
+// The chart frames stay empty (happy-dom reports each refused load): there is no chart server here.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { h } from 'vue';
