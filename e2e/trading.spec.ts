@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoSeriousAxe } from './fixtures/axe';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
 const DEMO = 'demo@talimar.test';
@@ -57,6 +58,7 @@ async function walletAmount(page: Page, symbol: string): Promise<string> {
 
 test('a market buy fills, is announced and listed as executed, and the wallet follows', async ({ page }) => {
   await openTrade(page);
+  await expectNoSeriousAxe(page, 'the trade page');
   await type(page, 'quantity', '1');
   await expect(field(page, 'total')).toHaveValue('100.1');
   await form(page).getByTestId('order-send').click();
@@ -161,6 +163,7 @@ test('a conversion from USDT to BTC succeeds and both balances follow', async ({
   await signIn(page, DEMO, '/convert/USDT/BTC');
   await expect(page.getByTestId('picker-من')).toContainText('USDT');
   await expect(page.getByTestId('picker-إلى')).toContainText('BTC');
+  await expectNoSeriousAxe(page, 'the convert page');
   const source = page.getByTestId('convert-source');
   await source.locator('input').fill('100');
   await source.locator('input').blur();
@@ -187,6 +190,7 @@ test('the token info of a hostile token runs no script', async ({ page }) => {
   await expect(dialog.getByTestId('token-website')).toBeVisible();
   await dialog.getByTestId('token-contracts-group').click();
   await expect(dialog.getByTestId('token-contract')).toHaveCount(1);
+  await expectNoSeriousAxe(page, 'the token info');
   // a tap outside does not close it; the close button does
   await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();

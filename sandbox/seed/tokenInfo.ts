@@ -20,7 +20,7 @@ export const tokenInfos: Record<string, TokenInfo> = {
   DOGE: {
     name: 'Dogecoin',
     description:
-      '<p>عملة ميم.</p><img src="x" onerror="window.__tokenXss=1"><script>window.__tokenXss=2</script>' +
+      '<p>عملة ميم.</p><img src="x" alt="" onerror="window.__tokenXss=1"><script>window.__tokenXss=2</script>' +
       '<a href="javascript:window.__tokenXss=3">اضغط هنا</a><iframe src="javascript:window.top.__tokenXss=4"></iframe>',
     website: 'javascript:window.__tokenXss=5',
     contracts: [{ networkName: 'BNB Smart Chain (BEP20)', address: '0xbA2aE424d960c26247Dd6c32edC70B295c744C43' }],

@@ -45,7 +45,7 @@ describe('TradePage', () => {
     expect(store.currentSpotMarket).toEqual({ symbol: 'BTCUSDT', providerId: 2 });
     expect(find('trade-title')?.textContent).toBe('BTC / USDT');
     expect(find('market-price')?.textContent).toBe('100.000');
-    expect(find('trade-change')?.className).toContain('bg-negative');
+    expect(find('trade-change')?.className).toContain('trade-page__change--negative');
     const src = find('chart-frame')?.getAttribute('src') ?? '';
     expect(src.startsWith(`${settings.chartWidgetUrl ?? settings.serverRoot}widgetembed/?hideideas=1`)).toBe(true);
     expect(JSON.parse(src.slice(src.indexOf('#') + 1))).toMatchObject({ symbol: 'KUCOIN:BTCUSDT', interval: '240' });
