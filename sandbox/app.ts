@@ -10,6 +10,7 @@ import { type SandboxOptions, defaultOptions, secretBytes } from './options.ts';
 import { apiRoutes } from './routes/index.ts';
 import { cashControlRoutes, recieptRoutes } from './routes/fiat.ts';
 import { webRoutes } from './web/static.ts';
+import { chartRoutes } from './web/chart.ts';
 import { defaultSeed } from './seed/index.ts';
 
 export type { SandboxOptions } from './options.ts';
@@ -74,7 +75,10 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
   const sim = new MarketSim({
     markets: () => state.markets,
     pegged: state.pegged,
-    emit: (data) => hub.broadcast('MarketUpdated', { updateType: 3, data }),
+    emit: (data) => {
+      hub.broadcast('MarketUpdated', { updateType: 3, data });
+      state.priceMoved(data.symbol, data.newPrice);
+    },
     perSecond: options.ticksPerSecond,
     random: options.random,
   });
@@ -109,6 +113,7 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
   await app.register(controlRoutes, { prefix: '/sandbox', state, tokens, hub, sim, ticksPerSecond: options.ticksPerSecond });
   await app.register(recieptRoutes, { state });
   await app.register(cashControlRoutes, { prefix: '/sandbox', state });
+  await app.register(chartRoutes, { state });
   await app.register(webRoutes, { staticDir: options.staticDir });
   hub.register(app);
   await app.ready();

@@ -5,6 +5,8 @@ import { CompanyDesk } from './company.ts';
 import { cashOptions } from '../seed/cashOptions.ts';
 import { CashDesk } from './cashRequests.ts';
 import { FaultTable } from './faults.ts';
+import { OrderBook } from './orders.ts';
+import { PriceHistory } from './priceHistory.ts';
 import { CodeBook, Mailbox } from './mailbox.ts';
 import * as accounts from './accounts.ts';
 import * as balances from './balances.ts';
@@ -76,6 +78,15 @@ export class BankState {
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
   /** Cash deposits and withdrawals through agents. */
   readonly cash: CashDesk = new CashDesk(cashOptions, this);
+  readonly priceHistory = new PriceHistory();
+  readonly orders = new OrderBook({
+    market: (symbol) => this.markets.find((m) => m.symbol.toLowerCase() === symbol.toLowerCase()),
+    providerSlots: (id) => this.providers.find((p) => p.providerId === id)?.commissionSlots,
+    held: (user, symbol) => user.balances.find((b) => b.symbol === symbol),
+    setBalance: (user, symbol, amount, tradable, note) => void this.setBalance(user, symbol, amount, tradable, note),
+    userByAccountNo: (accountNo) => this.userByAccountNo(accountNo),
+    push: (accountNo, event, payload) => void this.notifier.sendTo(accountNo, event, payload),
+  });
 
   // Shared with the domain modules beside this file.
   readonly seed: BankSeed;
@@ -114,6 +125,8 @@ export class BankState {
     this.cash.reset();
     this.signup.reset();
     this.transfers.clear();
+    this.orders.reset();
+    this.priceHistory.clear();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;
@@ -224,7 +237,17 @@ export class BankState {
 
   /** Changes a listed market and pushes it whole ("MarketUpdated" 1); null when there is no such market. */
   changeMarket(symbol: string, change: MarketChange): Market | null {
-    return markets.changeMarket(this, symbol, change);
+    const data = markets.changeMarket(this, symbol, change);
+    if (data && (change.price !== undefined || change.buyPrice !== undefined)) this.priceMoved(symbol);
+    return data;
+  }
+
+  /** After a market's price moved: kept for its chart, and resting orders it crosses fill. */
+  priceMoved(symbol: string, price?: number): void {
+    const now = price ?? this.markets.find((m) => m.symbol === symbol)?.price;
+    if (now === undefined) return;
+    this.priceHistory.record(symbol, now);
+    this.orders.onPrice(symbol);
   }
 
   /** Delists a market and pushes the removal ("MarketUpdated" 2). */

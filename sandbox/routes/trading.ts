@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { type ApiDeps, bearerUser, cookieUser, fail, queryFlag, queryInt, queryText } from './http.ts';
+import { tokenInfos } from '../seed/tokenInfo.ts';
+import { type ApiDeps, bearerUser, bodyOf, cookieUser, fail, queryFlag, queryInt, queryText, requireBearer, signedIn } from './http.ts';
 
 export function tradingRoutes(api: FastifyInstance, deps: ApiDeps): void {
   const { state } = deps;
+  const auth = { preHandler: requireBearer(deps) };
 
   // The markets store loads balances without a bearer header; the refresh cookie names the user then.
   api.get('/trading/balances', async (req, reply) => {
@@ -21,5 +23,23 @@ export function tradingRoutes(api: FastifyInstance, deps: ApiDeps): void {
     const market = state.market(symbol, providerId);
     if (!market) return fail(reply, 404, 'no such market');
     return { symbol: market.symbol, price: market.price, change: market.change };
+  });
+
+  api.post('/trading/order', auth, async (req) => state.orders.place(signedIn(req), bodyOf(req)));
+
+  // Any JSON value; true only when a pending order of this account was cancelled.
+  api.post('/trading/cancelorder', auth, async (req) => state.orders.cancel(signedIn(req), bodyOf(req).orderId));
+
+  api.get('/trading/listorders', auth, async (req) => {
+    const pageNo = queryInt(req, 'pageNo') ?? 1;
+    const status = queryInt(req, 'status') ?? 1;
+    const symbol = queryText(req, 'symbol')?.trim() || undefined;
+    return state.orders.list(signedIn(req), pageNo, status, symbol);
+  });
+
+  api.get('/trading/tokenInfo', auth, async (req, reply) => {
+    const symbol = queryText(req, 'symbol')?.trim().toUpperCase() ?? '';
+    if (!state.knowsAsset(symbol)) return fail(reply, 404, 'no such asset');
+    return structuredClone(tokenInfos[symbol] ?? { name: state.asset(symbol).name, description: '', website: '', contracts: [] });
   });
 }

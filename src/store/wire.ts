@@ -168,3 +168,42 @@ export interface LoginTokens {
   refreshToken: string;
   refreshTokenExpiry: number;
 }
+
+/** One order of "trading/listorders", and the payload of "TradeAdded", "TradeExecuted" and "TradeCanceled". */
+export interface TradeOrder {
+  /** matched with equality; sent back as `orderId` to cancel */
+  tradeId: number | string;
+  symbol: string;
+  timeStamp: string;
+  /** 0 buy, 1 sell */
+  side: number;
+  /** 0 pending (can be cancelled), 1 executed */
+  status: number;
+  amount: number;
+  price: number;
+  /** the three fee parts */
+  commision: number;
+  cost: number;
+  referralCommission: number;
+}
+
+/** Body of "trading/order". */
+export interface OrderRequest {
+  symbol: string;
+  /** 0 buy, 1 sell */
+  orderSide: number;
+  providerId: number;
+  baseQuantity: number;
+  /** 1 market, 0 limit, 3 stop-loss */
+  orderType: number;
+  price: number;
+}
+
+/** Reply of "trading/tokenInfo". */
+export interface TokenInfo {
+  name: string;
+  /** markup; shown only after the sanitiser */
+  description: string;
+  website: string;
+  contracts: { networkName: string; address: string }[];
+}

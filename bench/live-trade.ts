@@ -1,0 +1,45 @@
+// npm run bench: the trade page of BTCUSDT with 50 open limit orders listed under it, 2,000 more markets,
+// and 1,000 prices a second streaming in, on a CPU slowed 4 times. Same targets as the markets page.
+import { DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureTicks, report, runLiveBench, signIn } from './_liveHarness';
+
+const GENERATED_MARKETS = 2000;
+const OPEN_ORDERS = 50;
+const CPU_SLOWDOWN = 4;
+const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Talimar#2026';
+
+async function placeOrders(base: string): Promise<number> {
+  const login = await fetch(`${base}/api/v1/user/login2`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userName: DEMO, password: PASSWORD }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  let placed = 0;
+  for (let i = 0; i < OPEN_ORDERS; i++) {
+    // far under the price, so they rest for the whole run
+    const res = await fetch(`${base}/api/v1/trading/order`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: JSON.stringify({ symbol: 'BTCUSDT', orderSide: 0, providerId: 1, baseQuantity: 0.0002, orderType: 0, price: 30000 + i }),
+    });
+    if (((await res.json()) as { isSuccess?: boolean }).isSuccess) placed++;
+  }
+  return placed;
+}
+
+await runLiveBench('live-trade', async (run) => {
+  const { base, page } = run;
+  await control(base, 'bulk', { markets: GENERATED_MARKETS, to: DEMO, balances: 50 });
+  const placed = await placeOrders(base);
+  await signIn(page, base, '/trade/BTCUSDT');
+  await page.locator('[data-test="trade-row"]').first().waitFor();
+  const listed = await page.locator('[data-test="trade-row"]').count();
+  await page.waitForTimeout(1000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const stats = await measureTicks(run);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`live-trade: ${GENERATED_MARKETS} generated markets plus the seed; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s; CPU ${CPU_SLOWDOWN}x slower`);
+  console.log(`live-trade: ${placed} open limit orders, ${listed} on the list's first page`);
+  return report('live-trade', stats);
+});

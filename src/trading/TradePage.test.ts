@@ -1,0 +1,90 @@
+// @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
+// The chart frames stay empty (happy-dom reports each refused load): there is no chart server here.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { h } from 'vue';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { QLayout, QPageContainer, Screen } from 'quasar';
+import { settings } from '@/core/config';
+import { mountQ } from '@/test/mount';
+import { useMarketsStore } from '@/store/markets';
+import { market } from '@/store/testing/fixtures';
+import TradePage from './TradePage.vue';
+
+const http = vi.hoisted(() => ({ get: vi.fn(async () => ({ pageItems: [], totalCount: 0 })), post: vi.fn() }));
+vi.mock('@/core/auth/apiClient', () => ({ apiClient: http }));
+const ui = vi.hoisted(() => ({ succeed: vi.fn(), fail: vi.fn(), info: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), formatDate: String }));
+vi.mock('@/core/ui/services', async (original) => ({ ...(await original<object>()), useUi: () => ui }));
+
+const Shell = { render: () => h(QLayout, () => h(QPageContainer, () => h(RouterView))) };
+
+async function open(path: string, loading = false) {
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/trade/:symbol/:providerId?', component: TradePage }, { path: '/markets', component: { render: () => null } }] });
+  await router.push(path);
+  const seed = {
+    install() {
+      const s = useMarketsStore();
+      s.SET_DATA({ markets: [market('BTC', 'USDT', 100, { providerId: 2, change: -1.5 })], providersInfo: [], quoteAssets: [] });
+      s.SET_LOADING(loading);
+    },
+  };
+  const m = mountQ(Shell, { global: { plugins: [router, seed] }, attachTo: document.body });
+  await flushPromises();
+  return { ...m, store: useMarketsStore(m.pinia), router };
+}
+const find = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`);
+
+beforeEach(() => Object.values(ui).forEach((f) => 'mockClear' in f && f.mockClear()));
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('TradePage', () => {
+  it('records the market, titles it, and frames the chart of its provider from the server when no service is set', async () => {
+    const { store } = await open('/trade/BTCUSDT/2');
+    expect(store.currentSpotMarket).toEqual({ symbol: 'BTCUSDT', providerId: 2 });
+    expect(find('trade-title')?.textContent).toBe('BTC / USDT');
+    expect(find('market-price')?.textContent).toBe('100.000');
+    expect(find('trade-change')?.className).toContain('trade-page__change--negative');
+    const src = find('chart-frame')?.getAttribute('src') ?? '';
+    expect(src.startsWith(`${settings.chartWidgetUrl ?? settings.serverRoot}widgetembed/?hideideas=1`)).toBe(true);
+    expect(JSON.parse(src.slice(src.indexOf('#') + 1))).toMatchObject({ symbol: 'KUCOIN:BTCUSDT', interval: '240' });
+  });
+
+  it('shows the skeleton and the overlay while the store loads, and hides the overlay when it is done', async () => {
+    const { store } = await open('/trade/BTCUSDT', true);
+    expect(find('trade-skeleton')).not.toBeNull();
+    store.SET_LOADING(false);
+    await flushPromises();
+    expect(find('trade-skeleton')).toBeNull();
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1);
+    store.SET_LOADING(true);
+    await flushPromises();
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the token info only wider than 300 px, and tells that leverage and brokerage come later', async () => {
+    Screen.width = 300;
+    await open('/trade/BTCUSDT');
+    expect(find('token-info-btn')).toBeNull();
+    document.body.innerHTML = '';
+    Screen.width = 390;
+    await open('/trade/BTCUSDT');
+    expect(find('token-info-btn')).not.toBeNull();
+    find('leverage-soon')?.click();
+    find('brokerage-soon')?.click();
+    expect(ui.info.mock.calls).toEqual([['ستضاف الرافعة المالية قريبا'], ['ستضاف خدمةالوساطة قريبا']]);
+  });
+
+  it('returns to a market buy with empty forms on a tab switch, offering stop-loss only for sales', async () => {
+    await open('/trade/BTCUSDT');
+    find('tab-sell')?.click();
+    await flushPromises();
+    expect(find('trade-form')?.dataset.side).toBe('1');
+    expect(find('order-send')?.textContent).toContain('بيع');
+    find('tab-buy')?.click();
+    await flushPromises();
+    expect(find('trade-form')?.dataset.side).toBe('0');
+    expect(find('order-type')?.textContent).toContain('سعر السوق');
+  });
+});
