@@ -14,6 +14,10 @@ import * as markets from './markets.ts';
 import * as messages from './messages.ts';
 import { SignupDesk } from './signup.ts';
 import { TransferBook } from './transfers.ts';
+import { ServiceBook } from './services.ts';
+import { YieldBook } from './yield.ts';
+import * as servicesSeed from '../seed/services.ts';
+import { yieldPools, yieldPositions } from '../seed/yieldPools.ts';
 import type {
   Announcement,
   AssetInfo,
@@ -87,6 +91,8 @@ export class BankState {
     userByAccountNo: (accountNo) => this.userByAccountNo(accountNo),
     push: (accountNo, event, payload) => void this.notifier.sendTo(accountNo, event, payload),
   });
+  readonly yields = new YieldBook(yieldPools, yieldPositions);
+  readonly services = new ServiceBook(servicesSeed);
 
   // Shared with the domain modules beside this file.
   readonly seed: BankSeed;
@@ -127,6 +133,8 @@ export class BankState {
     this.transfers.clear();
     this.orders.reset();
     this.priceHistory.clear();
+    this.yields.reset();
+    this.services.reset();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;

@@ -6,6 +6,7 @@ import type { TokenService } from '../bank/tokens.ts';
 import type { Announcement, User } from '../bank/types.ts';
 import { bodyOf, fail, queryText } from '../routes/http.ts';
 import { cryptoControlRoutes } from './crypto.ts';
+import { yieldControl } from './yield.ts';
 
 export interface ControlDeps {
   state: BankState;
@@ -271,6 +272,8 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (!Number.isInteger(id)) return fail(reply, 400, 'id is required');
     return { code: 0, removed: state.removeAnnouncement(id as number) };
   });
+
+  yieldControl(ctl, state);
 
   ctl.all('/*', async (req, reply) => fail(reply, 404, `no such sandbox control: ${req.method} ${req.url.split('?')[0]}`));
 }

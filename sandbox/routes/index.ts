@@ -11,6 +11,8 @@ import { fiatRoutes } from './fiat.ts';
 import { registerRoutes } from './register.ts';
 import { identityRoutes } from './identity.ts';
 import { paymentRoutes } from './payments.ts';
+import { earnRoutes } from './earn.ts';
+import { shopRoutes } from './shop.ts';
 
 /** The bank's REST API, under "/api/v1". */
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
@@ -26,5 +28,7 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
   agentRoutes(api, deps);
   fiatRoutes(api, deps);
   paymentRoutes(api, deps);
+  earnRoutes(api, deps);
+  shopRoutes(api, deps);
   api.all('/*', async (req, reply) => fail(reply, 404, `no such API path: ${req.method} ${req.url.split('?')[0]}`));
 }

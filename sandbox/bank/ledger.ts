@@ -1,0 +1,20 @@
+import type { BankState } from './state.ts';
+import type { User } from './types.ts';
+
+/** What the pools and service payments need from the bank: read a holding and set it (the bank pushes the change). */
+export interface Ledger {
+  holding(user: User, symbol: string): { amount: number; tradableAmount: number } | null;
+  setHolding(user: User, symbol: string, amount: number, tradableAmount: number, note: string): void;
+}
+
+export function bankLedger(state: BankState): Ledger {
+  return {
+    holding(user, symbol) {
+      const held = user.balances.find((b) => b.symbol === symbol);
+      return held ? { amount: held.amount, tradableAmount: held.tradableAmount } : null;
+    },
+    setHolding(user, symbol, amount, tradableAmount, note) {
+      state.setBalance(user, symbol, amount, tradableAmount, note);
+    },
+  };
+}
