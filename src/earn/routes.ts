@@ -1,4 +1,3 @@
 import type { AreaRoute } from '@/core/routeTypes';
-import EarnPage from './EarnPage.vue';
 
-export const routes: AreaRoute[] = [{ order: 14, path: '/earn', name: 'earn', component: EarnPage, layout: true, guarded: true }];
+export const routes: AreaRoute[] = [{ order: 14, path: '/earn', name: 'earn', component: () => import('./EarnPage.vue'), layout: true, guarded: true }];
