@@ -1,7 +1,6 @@
 import type { AreaRoute } from '@/core/routeTypes';
 
 export const routes: AreaRoute[] = [
-  { order: 12, path: '/pay', name: 'pay', component: () => import('./PayPage.vue'), layout: true, guarded: true },
   { order: 13, path: '/request-payment/:symbol?', name: 'request-payment', component: () => import('./RequestPaymentPage.vue'), layout: true, guarded: true },
   { order: 19, path: '/transfer/:symbol?', name: 'transfer', component: () => import('./TransferPage.vue'), layout: true, guarded: true },
 ];

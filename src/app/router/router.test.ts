@@ -26,7 +26,7 @@ describe('route table', () => {
   const table: [string, boolean, boolean, boolean][] = [
     ['/', true, true, false],
     ['/markets', true, true, false],
-    ['/shop', true, true, false],
+    ['/shop', true, true, true],
     ['/wallet', true, true, false],
     ['/balance/:symbol', true, true, false],
     ['/history/:tab?', true, true, false],
@@ -37,7 +37,7 @@ describe('route table', () => {
     ['/deposit1/:symbol?', true, true, true],
     ['/pay', true, true, true],
     ['/request-payment/:symbol?', true, true, true],
-    ['/earn', true, true, false],
+    ['/earn', true, true, true],
     ['/deposit/:symbol?', true, true, true],
     ['/email', true, true, true],
     ['/deposit-crypto/:symbol?', true, true, false],
