@@ -1,4 +1,5 @@
-import { apiClient, checkReply } from '@/core/http';
+import { apiClient } from '@/core/auth/apiClient';
+import { checkReply } from '@/core/http';
 import type { YieldPool } from './yieldMath';
 
 export async function listPools(): Promise<YieldPool[]> {

@@ -1,4 +1,5 @@
-import { apiClient, checkReply } from '@/core/http';
+import { apiClient } from '@/core/auth/apiClient';
+import { checkReply } from '@/core/http';
 import type { CreatedSubscription, PackageStatus, PaymentCompany, ServicePackage, TulipBranch, TulipSubscriber } from './types';
 import { withExpiry } from './packageRules';
 
