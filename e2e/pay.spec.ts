@@ -53,10 +53,14 @@ test('the shop\'s internet entry opens the pay page; "رجوع" returns to the l
 
 test('radius: an unknown number, an expired package and a masked name', async ({ page }) => {
   await openCompany(page, 'Airmax');
+  const lookups = apiCalls(page, 'radius/packagestatus');
   await expect(page.getByTestId('check')).toBeDisabled();
-  await check(page, '999');
+  await page.getByTestId('subscription-number').fill('999');
+  await page.getByTestId('check').dblclick();
   await expect(notice(page, 'رقم اشتراك غير متوفر')).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
+  expect(lookups).toHaveLength(1);
+  expect(new URL(lookups[0].url()).searchParams.get('userId')).toBe('999');
 
   await check(page, '100300');
   await expect(page.getByTestId('status-expiry')).toHaveText('منتهية الصلاحية');
@@ -139,6 +143,21 @@ test('tulip: spaces send no search; a found subscriber activates and pays', asyn
   expect(activations).toHaveLength(1);
   expect(activations[0].postDataJSON()).toEqual({ subscribtionId: 'T5003', packageId: 21, companyId: 2, changePackage: false, immediateChange: true });
   expect(await usdOnBalancePage(page)).toBe('220');
+});
+
+test('tulip: only the latest search applies', async ({ page, request }) => {
+  await openCompany(page, 'Tulip');
+  const searches = apiCalls(page, 'tulip/search');
+  await sandboxPost(request, 'faults', { path: 'tulip/search', delayMs: 2500 });
+  const input = page.getByTestId('subscriber-picker');
+  await input.fill('leyla');
+  await expect.poll(() => searches.length).toBe(1);
+  await input.fill('karim');
+  await expect(page.locator('[data-test="subscriber-option"]')).toHaveText([/Karim Hasanoglu/]);
+  // the older, slower reply arrives afterwards and changes nothing
+  await page.waitForTimeout(2600);
+  await expect(page.locator('[data-test="subscriber-option"]')).toHaveText([/Karim Hasanoglu/]);
+  expect(searches).toHaveLength(2);
 });
 
 test('tulip: a new subscription without a photo sends only "content"; "طلب جديد" starts from the first stocked branch', async ({ page }) => {
