@@ -195,6 +195,16 @@ test('tulip: a new subscription without a photo sends only "content"; "طلب ج
   await expect(form.getByTestId('branch-picker')).toContainText('فرع الميدان');
   await expect(form.getByTestId('new-package-picker')).toContainText('Tulip 10M');
   await expect(form.getByTestId('full-name')).toHaveValue('');
+
+  // with a photo the bank takes the picture too
+  await form.getByTestId('full-name').fill('Deniz Ak');
+  await form.getByTestId('phone').fill('+905550003344');
+  await form.getByTestId('address').fill('Şehitkamil, 3');
+  await form.getByTestId('upload-input').setInputFiles({ name: 'scan.final.JPG', mimeType: 'image/jpeg', buffer: Buffer.alloc(4096, 7) });
+  await expect(form.getByTestId('upload-chip')).toContainText('scan.final.JPG');
+  await form.getByTestId('send').click();
+  await expect(page.getByTestId('created-radius-id')).toHaveText('T6002');
+  expect(creations).toHaveLength(2);
 });
 
 test('faults on every shop call end in a notice with no overlay or spinner left', async ({ page, request }) => {
