@@ -137,4 +137,10 @@ test('faults of every call end in a failure notice with no overlay left', async 
   await expect(notice(page).filter({ hasText: 'مرفوض' })).toBeVisible();
   await expect(notice(page).filter({ hasText: 'تم تقديم طلب السحب بنجاح' })).toHaveCount(0);
   await expect(overlay(page)).toHaveCount(0);
+
+  // nor is a list reply that is no list
+  await sandboxPost(request, 'faults', { path: 'user/yield/listpools', status: 200, body: { code: 3 } });
+  await page.reload();
+  await expect(notice(page).filter({ hasText: 'حصل خطأ ما أثناء إجراء العملية' })).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
 });

@@ -3,8 +3,9 @@ import { checkReply } from '@/core/http';
 import type { YieldPool } from './yieldMath';
 
 export async function listPools(): Promise<YieldPool[]> {
-  const list = await apiClient.get<YieldPool[]>('user/yield/listpools');
-  return Array.isArray(list) ? list : [];
+  const list = checkReply(await apiClient.get<YieldPool[]>('user/yield/listpools'));
+  if (!Array.isArray(list)) throw new Error('the reply is no list');
+  return list;
 }
 
 // The wire wants plain numbers; the amounts come straight from decimal text.

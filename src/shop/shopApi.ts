@@ -12,7 +12,12 @@ export interface Activation {
   changePackage: boolean;
 }
 
-const list = <T>(reply: unknown): T[] => (Array.isArray(reply) ? (reply as T[]) : []);
+/** A list reply; anything else (a failure code included) is a failed call. */
+function list<T>(reply: unknown): T[] {
+  checkReply(reply);
+  if (!Array.isArray(reply)) throw new Error('the reply is no list');
+  return reply as T[];
+}
 
 export async function listCompanies(): Promise<PaymentCompany[]> {
   return list<PaymentCompany>(await apiClient.get('payment/listcompanies'));
