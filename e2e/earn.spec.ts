@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 import { apiCalls } from './fixtures/requests';
+import { expectNoSeriousAxe } from './fixtures/axe';
 
 const DEMO = 'demo@talimar.test';
 
@@ -24,8 +25,10 @@ test('the page shows totals, pools and the estimate of 10000 at 12%', async ({ p
   await openEarn(page);
   await expect(page.getByTestId('total-invested')).toContainText('250 دولار');
   await expect(page.getByTestId('total-profit')).toContainText('3.75 دولار');
+  await expectNoSeriousAxe(page, 'the earn page');
   await pool(page, 1).getByTestId('open-estimator').click();
   const sheet = page.getByTestId('estimator-sheet');
+  await expectNoSeriousAxe(page, 'the estimator');
   await expect(sheet.getByTestId('estimate-7')).toContainText('23.01');
   await expect(sheet.getByTestId('estimate-30')).toContainText('98.63');
   await expect(sheet.getByTestId('estimate-365')).toContainText('1200.00');
@@ -37,6 +40,7 @@ test('an addition below the minimum is never sent; exactly the minimum is, and t
   await pool(page, 1).getByTestId('open-addition').click();
   const sheet = page.getByTestId('addition-sheet');
   await expect(sheet.getByTestId('available')).toHaveText('1400.45');
+  await expectNoSeriousAxe(page, 'the addition sheet');
   await sheet.getByTestId('sheet-amount').fill('99.5');
   await sheet.getByTestId('sheet-submit').click();
   await expect(sheet).toContainText('يجب أن لا تقل كمية الإيداع عن 100 USDT');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 import { apiCalls } from './fixtures/requests';
+import { expectNoSeriousAxe } from './fixtures/axe';
 
 const DEMO = 'demo@talimar.test';
 
@@ -36,9 +37,11 @@ async function usdOnBalancePage(page: Page): Promise<string> {
 test('the shop\'s internet entry opens the pay page; "رجوع" returns to the list without reloading it', async ({ page }) => {
   await signIn(page, DEMO, '/shop');
   const lists = apiCalls(page, 'payment/listcompanies');
+  await expectNoSeriousAxe(page, 'the shop');
   await page.getByTestId('entry-internet').click();
   await expect(page.locator('.page-top-toolbar')).toContainText('خدمات الدفع');
   await expect(page.getByTestId('company')).toHaveText(['Airmax', 'Tulip', 'Turkcell', 'Elcom']);
+  await expectNoSeriousAxe(page, 'the pay page');
   await page.getByTestId('company').filter({ hasText: 'Turkcell' }).click();
   await expect(page.getByTestId('turkcell-view')).toHaveText('قريبا شحن رصيد بطاقات تركسيل');
   await page.getByTestId('pay-back').click();
@@ -79,6 +82,7 @@ test('radius: a change loads the packages once without the current one, and pays
   await page.getByTestId('operation-2').click();
   await expect(page.getByTestId('package-selected')).toContainText('10.00');
   expect(packageLoads).toHaveLength(1);
+  await expectNoSeriousAxe(page, 'the radius package step');
 
   await page.getByTestId('package-picker').click();
   await expect(page.locator('[data-test="package-option"]')).toHaveCount(3);
@@ -166,6 +170,7 @@ test('tulip: a new subscription without a photo sends only "content"; "طلب ج
   await page.getByTestId('tab-create').click();
   const form = page.getByTestId('tulip-new');
   await expect(form.getByTestId('new-package-picker')).toContainText('Tulip 10M');
+  await expectNoSeriousAxe(page, 'the new-subscription form');
   await form.getByTestId('branch-picker').click();
   await menuItem(page, 'فرع الجامعة').click();
   // the package stays until another is picked, but it is not offered there
