@@ -205,7 +205,7 @@ test('tulip: a new subscription without a photo sends only "content"; "طلب ج
   await form.getByTestId('full-name').fill('Deniz Ak');
   await form.getByTestId('phone').fill('+905550003344');
   await form.getByTestId('address').fill('Şehitkamil, 3');
-  await form.getByTestId('upload-input').setInputFiles({ name: 'scan.final.JPG', mimeType: 'image/jpeg', buffer: Buffer.alloc(4096, 7) });
+  await form.getByTestId('upload-input').setInputFiles({ name: 'scan.final.JPG', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4092, 7)]) });
   await expect(form.getByTestId('upload-chip')).toContainText('scan.final.JPG');
   await form.getByTestId('send').click();
   await expect(page.getByTestId('created-radius-id')).toHaveText('T6002');

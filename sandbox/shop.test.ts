@@ -36,6 +36,9 @@ function multipart(parts: { name: string; value: string | Buffer; filename?: str
   });
 }
 
+/** A buffer that starts as a JPEG does. */
+const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size - 4, 1)]);
+
 const content = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ firstName: 'Selin Kaya Ak', lastName: null, branchId: 11, packageId: 22, companyId: 2, address: 'Şahinbey, 12', phoneNumber: '+905550001122', ...over });
 
@@ -107,7 +110,7 @@ describe('tulip', () => {
     expect(plain.json()).toEqual({ username: 'tulip6001', radiusId: 'T6001' });
     const withPhoto = await multipart([
       { name: 'content', value: content() },
-      { name: 'idFile', value: Buffer.alloc(2048, 1), filename: 'myfile.JPG', type: 'image/jpeg' },
+      { name: 'idFile', value: jpeg(2048), filename: 'myfile.JPG', type: 'image/jpeg' },
     ]);
     expect(withPhoto.statusCode).toBe(200);
     expect((await bank.get(api('tulip/search?companyId=2&term=selin'), token)).json()).toHaveLength(2);
@@ -118,7 +121,8 @@ describe('tulip', () => {
     ['a missing name', [{ name: 'content', value: content({ firstName: '  ' }) }], 400],
     ['a package the branch does not offer', [{ name: 'content', value: content({ branchId: 12, packageId: 21 }) }], 400],
     ['a file that is no picture', [{ name: 'content', value: content() }, { name: 'idFile', value: 'x', filename: 'id.pdf', type: 'application/pdf' }], 400],
-    ['a picture over 1 MB', [{ name: 'content', value: content() }, { name: 'idFile', value: Buffer.alloc(1_048_577), filename: 'id.png', type: 'image/png' }], 400],
+    ['a text named as a picture', [{ name: 'content', value: content() }, { name: 'idFile', value: 'plain text', filename: 'id.png', type: 'image/png' }], 400],
+    ['a picture over 1 MB', [{ name: 'content', value: content() }, { name: 'idFile', value: jpeg(1_048_577), filename: 'id.jpg', type: 'image/jpeg' }], 400],
   ])('refuses %s', async (_case, parts, status) => {
     const res = await multipart(parts);
     expect(res.statusCode).toBe(status);

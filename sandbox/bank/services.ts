@@ -6,8 +6,6 @@ import type { User } from './types.ts';
 
 const DAY_MS = 86_400_000;
 export const ID_FILE_MAX_BYTES = 1_048_576;
-const ID_FILE_TYPES = ['image/jpeg', 'image/png', 'image/gif'];
-const ID_FILE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif'];
 
 export const UNKNOWN_SUBSCRIBER = 'رقم اشتراك غير متوفر';
 
@@ -37,8 +35,9 @@ export interface ActivationRequest {
 
 export interface IdFile {
   filename: string;
-  mimetype: string;
   size: number;
+  /** The picture kind read from its first bytes; null when it is no picture. */
+  picture: string | null;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
@@ -161,8 +160,7 @@ export class ServiceBook {
     if (!branch) return refuse(400, 'الفرع غير موجود');
     if (!Number.isInteger(form.packageId) || !branch.packageIds.includes(form.packageId as number)) return refuse(400, 'الباقة غير متوفرة في هذا الفرع');
     if (idFile) {
-      const ext = idFile.filename.includes('.') ? idFile.filename.slice(idFile.filename.lastIndexOf('.') + 1).toLowerCase() : '';
-      if (!ID_FILE_TYPES.includes(idFile.mimetype.toLowerCase()) && !ID_FILE_EXTENSIONS.includes(ext)) return refuse(400, 'صورة الهوية يجب أن تكون صورة');
+      if (!idFile.picture) return refuse(400, 'صورة الهوية يجب أن تكون صورة');
       if (idFile.size > ID_FILE_MAX_BYTES) return refuse(400, 'لا يجب أن يتجاوز حجم الملف 1 ميغا بايت');
     }
     const n = this.nextSubscriber++;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bankLedger } from '../bank/ledger.ts';
+import { pictureType } from '../bank/signup.ts';
 import { ID_FILE_MAX_BYTES, type IdFile, type Outcome } from '../bank/services.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 import { refuse } from './refuse.ts';
@@ -54,7 +55,7 @@ export function shopRoutes(api: FastifyInstance, deps: ApiDeps): void {
         const data = await part.toBuffer().catch(() => null);
         // A file cut at the limit is over it.
         const size = data && !part.file.truncated ? data.length : ID_FILE_MAX_BYTES + 1;
-        if (part.fieldname === 'idFile') idFile = { filename: part.filename, mimetype: part.mimetype, size };
+        if (part.fieldname === 'idFile') idFile = { filename: part.filename, size, picture: data ? pictureType(data) : null };
       } else if (part.fieldname === 'content') {
         content = part.value;
       }
