@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD, type TestBank, claimsOf, refreshForm, startBank } from './test/harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PASSWORD, claimsOf, refreshForm, bankForFile } from './test/harness.ts';
 
-let bank: TestBank;
+const bank = bankForFile();
 let token: string;
-beforeAll(async () => {
-  bank = await startBank();
-});
-afterAll(() => bank.sandbox.close());
 beforeEach(async () => {
-  await bank.call({ method: 'POST', url: '/sandbox/reset' });
   token = (await bank.login('demo@talimar.test')).accessToken;
 });
 

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestBank, PASSWORD, claimsOf, refreshForm, refreshFormField, startBank } from './test/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { PASSWORD, claimsOf, refreshForm, refreshFormField, bankForFile } from './test/harness.ts';
 
-let bank: TestBank;
-beforeAll(async () => {
-  bank = await startBank();
-});
-afterAll(() => bank.sandbox.close());
-beforeEach(() => bank.post('/sandbox/reset', {}));
+const bank = bankForFile();
 
 describe('sign-in', () => {
   it.each([

@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestBank, startBank } from './test/harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { bankForFile } from './test/harness.ts';
 
-let bank: TestBank;
+const bank = bankForFile();
 let company: string;
 let customer: string;
 
+// Tokens outlive a reset, so one sign-in serves the file.
 beforeAll(async () => {
-  bank = await startBank();
   company = (await bank.login('company@talimar.test')).accessToken;
   customer = (await bank.login('demo@talimar.test')).accessToken;
 });
-afterAll(() => bank.sandbox.close());
-beforeEach(() => bank.sandbox.state.reset());
 
 const day = (offset: number) => {
   const d = new Date(Date.now() + offset * 86_400_000);

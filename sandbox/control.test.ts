@@ -3,19 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestBank, refreshForm, startBank } from './test/harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bankForFile, refreshForm, startBank } from './test/harness.ts';
 
-let bank: TestBank;
+const bank = bankForFile();
 let token: string;
-beforeAll(async () => {
-  bank = await startBank();
-});
-afterAll(() => bank.sandbox.close());
 beforeEach(async () => {
-  await bank.call({ method: 'POST', url: '/sandbox/reset' });
-  bank.hub.sent.length = 0;
-  bank.hub.broadcasts.length = 0;
   token = (await bank.login('demo@talimar.test')).accessToken;
 });
 

@@ -1,15 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD, type TestBank, startBank } from './test/harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PASSWORD, bankForFile } from './test/harness.ts';
 
-let bank: TestBank;
-beforeAll(async () => {
-  bank = await startBank({ codeExpirySeconds: 90 });
-});
-afterAll(() => bank.sandbox.close());
-beforeEach(async () => {
-  await bank.call({ method: 'POST', url: '/sandbox/reset' });
-});
+const bank = bankForFile({ codeExpirySeconds: 90 });
 
 const NEW_PASSWORD = 'Fresh#Pass7';
 const mails = async (to: string) => (await bank.get(`/sandbox/mailbox?to=${to}`)).json() as { code: string; operation: string | null; link: string | null }[];

@@ -1,4 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type Sandbox, createSandbox } from '../app.ts';
 import type { CreateHub, HubDeps } from '../bank/hubPort.ts';
 import type { SandboxOptions } from '../options.ts';
@@ -77,6 +78,44 @@ export async function startBank(opts: Partial<SandboxOptions> = {}): Promise<Tes
     },
   };
   return bank;
+}
+
+/**
+ * One bank for the whole test file, back at its seed before each test with the hub's records emptied.
+ * The bank starts in beforeAll, so its parts are only reachable inside hooks and tests.
+ */
+export function bankForFile(opts: Partial<SandboxOptions> = {}): TestBank {
+  let started: TestBank | null = null;
+  const running = (): TestBank => {
+    if (!started) throw new Error('bank not started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startBank(opts);
+  });
+  afterAll(() => started?.sandbox.close());
+  beforeEach(async () => {
+    const bank = running();
+    await bank.call({ method: 'POST', url: '/sandbox/reset' });
+    bank.hub.sent.length = 0;
+    bank.hub.broadcasts.length = 0;
+    bank.hub.drops.length = 0;
+  });
+  return {
+    get sandbox() {
+      return running().sandbox;
+    },
+    get hub() {
+      return running().hub;
+    },
+    get logs() {
+      return running().logs;
+    },
+    call: (o) => running().call(o),
+    login: (userName) => running().login(userName),
+    get: (path, token) => running().get(path, token),
+    post: (path, body, token) => running().post(path, body, token),
+  };
 }
 
 /** A multipart form with one text field, posted to the refresh call. */
