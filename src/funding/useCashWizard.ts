@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, watch } from 'vue';
 import { apiClient } from '@/core/auth/apiClient';
 import { fieldsFromConfigs } from '@/core/forms/formRules';
 import type { FormField } from '@/core/forms/types';
-import type { OperationResult } from '@/core/http/types';
+import { type OperationResult, operationFailureText } from '@/core/http/types';
 import { useLatestQuery } from '@/core/ui/useLatestQuery';
 import { useUi } from '@/core/ui/services';
 import {
@@ -87,5 +87,21 @@ export function useCashWizard(kind: CashKind, props: CashWizardProps) {
   });
   watch(amount, () => void runFee());
 
-  return { provinces, province, districts, district, agents, agent, fields, amount, fee, feeFailed, feeLoading, runFee };
+  /** Sends the request; its result on success, null once the failure or refusal has been shown. */
+  async function postRequest(body: unknown, refusalField: 'error' | 'message'): Promise<Record<string, unknown> | null> {
+    let reply: OperationResult;
+    try {
+      reply = await apiClient.post<OperationResult>(`fiat/${kind}/postRequest2`, body);
+    } catch {
+      ui.fail();
+      return null;
+    }
+    if (reply?.code !== 0) {
+      ui.fail(operationFailureText(reply, refusalField));
+      return null;
+    }
+    return (reply.result ?? {}) as Record<string, unknown>;
+  }
+
+  return { provinces, province, districts, district, agents, agent, fields, amount, fee, feeFailed, feeLoading, runFee, postRequest };
 }
