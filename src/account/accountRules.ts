@@ -1,4 +1,5 @@
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue';
+import { passwordPolicyErrors } from '@/core/forms/validators';
 import type { BrowserDevice } from '@/core/platform';
 
 /** Used when a reply gives no usable lifetime, so the resend button still comes back. */
@@ -72,6 +73,19 @@ export function useSettled(source: Ref<string>, ms: number): Ref<string> {
     if (timer) clearTimeout(timer);
   });
   return settled;
+}
+
+/** The policy panel's list: what the password breaks once typing pauses. It informs only; sending reads the field itself. */
+export function useShownPolicyErrors(password: Ref<string>): ComputedRef<string[]> {
+  const settled = useSettled(password, 500);
+  return computed(() => passwordPolicyErrors(settled.value));
+}
+
+export const required = (v: string): true | string => !!v || 'حقل إجباري';
+
+/** The rule of a repeat field: it must match the password as it is now. */
+export function matchesRule(password: Ref<string>): (v: string) => true | string {
+  return (v) => (v ?? '') === password.value || 'يجب أن يطابق التأكيد كلمة المرور';
 }
 
 /** Keeps only the digits 0 to 9, at most six. */
