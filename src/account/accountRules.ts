@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef, type Ref } from 'vue';
-import { passwordPolicyErrors } from '@/core/forms/validators';
+import { isValidEmail, passwordPolicyErrors } from '@/core/forms/validators';
 import type { BrowserDevice } from '@/core/platform';
 
 /** Used when a reply gives no usable lifetime, so the resend button still comes back. */
@@ -82,6 +82,7 @@ export function useShownPolicyErrors(password: Ref<string>): ComputedRef<string[
 }
 
 export const required = (v: string): true | string => !!v || 'حقل إجباري';
+export const emailRule = (v: string): true | string => isValidEmail(v ?? '') || 'بريد الكتروني غير صالح';
 
 /** The rule of a repeat field: it must match the password as it is now. */
 export function matchesRule(password: Ref<string>): (v: string) => true | string {
