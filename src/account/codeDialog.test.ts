@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
+import { Host, dialogTests, q } from '@/test/dialogHost';
 import { mountQ } from '@/test/mount';
 import { askVerificationCode } from './codeDialog';
 
@@ -14,19 +15,7 @@ vi.mock('./VerficationCode.vue', () => ({
   }),
 }));
 
-const happy = (window as unknown as { happyDOM?: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }).happyDOM;
-if (happy) happy.settings.navigation.disableChildFrameNavigation = true;
-
-const Host = { render: () => h('div') };
-
-function q<T extends Element = HTMLElement>(selector: string): T | null {
-  return document.body.querySelector<T>(selector);
-}
-
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+dialogTests();
 
 /** Lets a closing dialog finish its transition, after which Quasar reports the cancel. */
 async function closed() {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computed, nextTick, reactive } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { noFrameNavigation } from '@/test/dialogHost';
 import { mountQ } from '@/test/mount';
 import { FORM_VARIABLES_KEY } from './formVariables';
 import { ui } from '@/core/ui/services';
@@ -11,8 +12,7 @@ import type { FormField, FormFieldConfig } from './types';
 const Blank = { render: () => null };
 
 // The video frame must not reach out to the network from a test.
-const happy = (window as unknown as { happyDOM?: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }).happyDOM;
-if (happy) happy.settings.navigation.disableChildFrameNavigation = true;
+noFrameNavigation();
 
 function field(config: Partial<FormFieldConfig>, value: FormField['value'] = null): FormField {
   return { config: { name: config.label ?? 'f', ...config }, value };

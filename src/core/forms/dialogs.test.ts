@@ -1,22 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { Host, dialogTests, q } from '@/test/dialogHost';
 import { mountQ } from '@/test/mount';
 import { showImageUrl, showVideo } from './dialogs';
 
-const happy = (window as unknown as { happyDOM?: { settings: { navigation: { disableChildFrameNavigation: boolean } } } }).happyDOM;
-if (happy) happy.settings.navigation.disableChildFrameNavigation = true;
-
-const Host = { render: () => h('div') };
-
-function q<T extends Element = HTMLElement>(selector: string): T | null {
-  return document.body.querySelector<T>(selector);
-}
-
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+dialogTests();
 
 describe('ImageUrlDialog and VideoDialog', () => {
   it('shows the image full screen with a close button', async () => {
