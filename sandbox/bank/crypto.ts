@@ -236,6 +236,7 @@ export class CryptoDesk {
     if (user.pendingCryptoDeposits > 0) user.pendingCryptoDeposits--;
     this.bank.setBalance(user, record.symbol, amount, tradable, `إيداع ${record.symbol} عبر ${record.chainName}`);
     this.bank.notifier.sendTo(user.accountNo, 'NewCryptoDepositConfirmed', { ...record });
+    this.bank.addNotification(user, `تم إيداع <b>${credited.toString()} ${record.symbol}</b> في محفظتك عبر ${record.chainName}`, 0);
   }
 
   private ownerOf(address: string, memo?: string): { user: User; chainId: number } | null {

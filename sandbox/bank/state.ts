@@ -1,5 +1,5 @@
 import type { BankSeed } from '../seed/index.ts';
-import { inventHistory } from './balanceLog.ts';
+import { inventHistory, serverTime } from './balanceLog.ts';
 import { CryptoDesk } from './crypto.ts';
 import { CompanyDesk } from './company.ts';
 import { cashOptions } from '../seed/cashOptions.ts';
@@ -18,6 +18,10 @@ import { ServiceBook } from './services.ts';
 import { YieldBook } from './yield.ts';
 import * as servicesSeed from '../seed/services.ts';
 import { yieldPools, yieldPositions } from '../seed/yieldPools.ts';
+import { type CashLedger, customerLedger } from './cashHistory.ts';
+import { unseenCount } from './notifications.ts';
+import { ReferralBook } from './referrals.ts';
+import { seededNotifications } from '../seed/notifications.ts';
 import type {
   Announcement,
   AssetInfo,
@@ -79,6 +83,7 @@ export class BankState {
   readonly company = new CompanyDesk();
   readonly signup = new SignupDesk();
   readonly transfers = new TransferBook();
+  readonly referrals = new ReferralBook();
   notifier: Notifier = { sendTo: () => 0, broadcast() {} };
   /** Cash deposits and withdrawals through agents. */
   readonly cash: CashDesk = new CashDesk(cashOptions, this);
@@ -93,6 +98,8 @@ export class BankState {
   });
   readonly yields = new YieldBook(yieldPools, yieldPositions);
   readonly services = new ServiceBook(servicesSeed);
+  /** The customer's side of the cash requests (their lists, cancel, notice picture). */
+  readonly cashLedger: CashLedger = customerLedger(this.cash);
 
   // Shared with the domain modules beside this file.
   readonly seed: BankSeed;
@@ -135,6 +142,7 @@ export class BankState {
     this.priceHistory.clear();
     this.yields.reset();
     this.services.reset();
+    this.referrals.reset();
     this.nextBalanceId = 1001;
     this.nextLogId = 10_000_000;
     this.nextNotificationId = 1_000_000;
@@ -160,7 +168,7 @@ export class BankState {
       notificationsCount: a.notificationsCount,
       latestNotificationId: a.latestNotificationId,
       pendingCryptoDeposits: 0,
-      notifications: [],
+      notifications: seededNotifications(a.latestNotificationId, a.notificationsCount, now, serverTime),
       pushRegistrations: [],
       lastSeenAt: null,
       balances: a.balances.map((b) => {
@@ -170,6 +178,8 @@ export class BankState {
         return { id, symbol: b.symbol, amount: b.amount, tradableAmount: b.tradableAmount ?? b.amount, log: inventHistory(id, info, b.amount, history, now) };
       }),
     }));
+    // hello's count is what the list holds unseen
+    for (const u of this.users) u.notificationsCount = unseenCount(u);
   }
 
   /**

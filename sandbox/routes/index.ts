@@ -13,6 +13,7 @@ import { identityRoutes } from './identity.ts';
 import { paymentRoutes } from './payments.ts';
 import { earnRoutes } from './earn.ts';
 import { shopRoutes } from './shop.ts';
+import { historyRoutes } from './history.ts';
 
 /** The bank's REST API, under "/api/v1". */
 export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<void> {
@@ -30,5 +31,6 @@ export async function apiRoutes(api: FastifyInstance, deps: ApiDeps): Promise<vo
   paymentRoutes(api, deps);
   earnRoutes(api, deps);
   shopRoutes(api, deps);
+  historyRoutes(api, deps);
   api.all('/*', async (req, reply) => fail(reply, 404, `no such API path: ${req.method} ${req.url.split('?')[0]}`));
 }

@@ -1,0 +1,27 @@
+import type { Notification } from '../bank/types.ts';
+
+/** Past notices an account starts with; those above its seen mark are still unseen. */
+const TEXTS: { message: string; type: number }[] = [
+  { message: 'وصلك <b>25 USDT</b> من الحساب TL100002', type: 0 },
+  { message: 'تم تنفيذ أمر شراء <b>0.01 BTC</b>', type: 0 },
+  { message: 'ربحت عمولة إحالة <b>0.42 USDT</b> من تداول أحد المدعوين', type: 2 },
+  { message: 'تم تسليم حوالتك النقدية <b>100 USD</b>', type: 3 },
+  { message: 'تم استلام إيداعك النقدي <b>250 TRY</b>', type: 4 },
+  { message: 'مرحباً بك في <b>تاليمار</b>', type: 1 },
+];
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * `seen` notices up to the seen mark and `unseen` after it, newest first, one every day or so
+ * back from `now`.
+ */
+export function seededNotifications(seenMark: number, unseen: number, now: number, serverTime: (ms: number) => string): Notification[] {
+  const seen = Math.min(seenMark, 12);
+  const out: Notification[] = [];
+  for (let id = seenMark + unseen, i = 0; id > seenMark - seen; id--, i++) {
+    const text = TEXTS[id % TEXTS.length];
+    out.push({ id, message: text.message, type: text.type, timestamp: serverTime(now - (i + 1) * DAY_MS * 0.7) });
+  }
+  return out;
+}
