@@ -57,7 +57,7 @@ describe('crypto deposit', () => {
     expect((await bank.get('/api/v1/user/hello', token)).json().pendingCryptoDeposits).toBe(1);
 
     await sleep(80);
-    expect(bank.hub.sent.map((p) => p.event)).toEqual(['NewCryptoDeposit', 'BalancesChanged', 'NewCryptoDepositConfirmed']);
+    expect(bank.hub.sent.map((p) => p.event)).toEqual(['NewCryptoDeposit', 'BalancesChanged', 'NewCryptoDepositConfirmed', 'NewNotificationAdded']);
     const after = await balanceOf('USDT');
     expect(after!.amount).toBeCloseTo(before!.amount + 49, 8);
     expect(after!.tradableAmount).toBeCloseTo(before!.tradableAmount + 49, 8);

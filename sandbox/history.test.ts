@@ -118,3 +118,68 @@ describe('referrals', () => {
     expect(r.referralCode).toMatch(/\w+/);
   });
 });
+
+describe('cash requests of the customer', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+  const form = (parts: { name: string; value: string | Buffer; fileName?: string }[]) => {
+    const boundary = '----talimar-history-boundary';
+    const chunks: Buffer[] = [];
+    for (const p of parts) {
+      const disposition = `Content-Disposition: form-data; name="${p.name}"${p.fileName ? `; filename="${p.fileName}"` : ''}`;
+      chunks.push(Buffer.from([`--${boundary}`, disposition, ...(p.fileName ? ['Content-Type: image/png'] : []), '', ''].join('\r\n')), Buffer.from(p.value), Buffer.from('\r\n'));
+    }
+    chunks.push(Buffer.from(`--${boundary}--\r\n`));
+    return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  };
+  // agent 103 asks for no picture when the request is made
+  const deposit = async (amount: number) => {
+    const f = form([{ name: 'data', value: JSON.stringify({ currency: 'USD', agentId: 103, fiatDwProviderId: 1, fiatDwLocationId: 1002, amount, fields: [{ key: 'senderName', value: 'سامر' }] }) }]);
+    const res = (await bank.call({ method: 'POST', url: '/api/v1/fiat/deposit/postRequest2', payload: f.payload, headers: { ...f.headers, authorization: `Bearer ${token}` } })).json();
+    expect(res.code).toBe(0);
+    return res.result.depositId as number;
+  };
+  const attach = (depositId: number | string, bytes: Buffer, as = token) => {
+    const f = form([{ name: 'depositId', value: String(depositId) }, { name: 'recieptFile', value: bytes, fileName: 'myfile.png' }]);
+    return bank.call({ method: 'POST', url: '/api/v1/fiat/deposit/attachReciept', payload: f.payload, headers: { ...f.headers, authorization: `Bearer ${as}` } });
+  };
+  const deposits = () => page<{ depositId: number; status: number; reciept: string | null; requireRecieptUpload: boolean; hasReciept: boolean }>('user/deposit/list?pageNo=1');
+
+  it('pages the deposits newest first, 10 a page', async () => {
+    for (let i = 1; i <= 11; i++) await deposit(10 + i);
+    const first = await deposits();
+    const second = await page<{ amount: number }>('user/deposit/list?pageNo=2');
+    expect([first.pageItems.length, second.pageItems.length, first.totalCount]).toEqual([10, 1, 11]);
+    expect(second.pageItems[0].amount).toBe(11);
+    expect(first.pageItems[0]).toMatchObject({ status: 0, requireRecieptUpload: true, hasReciept: false, reciept: null, assetName: 'USD' });
+    expect((await page('user/withdrawal/list?pageNo=1')).totalCount).toBe(0);
+  });
+
+  it('cancels a waiting deposit once; after the agent took one, the cancel is refused with its reason', async () => {
+    const a = await deposit(20);
+    const b = await deposit(30);
+    expect((await bank.post('/api/v1/user/deposit/cancel', { depositId: a }, token)).json()).toEqual({ code: 0 });
+    expect((await bank.post('/api/v1/user/deposit/cancel', { depositId: a }, token)).json()).toMatchObject({ code: 1, message: expect.any(String) });
+    const agent = (await bank.login('agent@talimar.test')).accessToken;
+    expect((await bank.post('/api/v1/agent/deposit/approve', { id: b }, agent)).json().code).toBe(0);
+    expect((await bank.post('/api/v1/user/deposit/cancel', { depositId: b }, token)).json()).toMatchObject({ code: 1, message: expect.any(String) });
+    const friend = (await bank.login('friend@talimar.test')).accessToken;
+    const c = await deposit(40);
+    expect((await bank.post('/api/v1/user/deposit/cancel', { depositId: c }, friend)).json().code).toBe(1);
+    expect((await deposits()).pageItems.map((r) => r.status)).toEqual([0, 2, 3]);
+  });
+
+  it('keeps an attached picture checked by its content and serves it under reciepts/', async () => {
+    const id = await deposit(25);
+    expect((await attach(id, Buffer.from('GIF-looking text'))).json().code).toBe(1);
+    expect((await attach(id, Buffer.concat([PNG, Buffer.alloc(1048576)]))).json().code).toBe(1);
+    const friend = (await bank.login('friend@talimar.test')).accessToken;
+    expect((await attach(id, PNG, friend)).json().code).toBe(1);
+    expect((await attach(id, PNG)).json()).toEqual({ code: 0 });
+    const row = (await deposits()).pageItems[0];
+    expect(row).toMatchObject({ hasReciept: true, requireRecieptUpload: false });
+    const picture = await bank.get(`/reciepts/${encodeURIComponent(row.reciept!)}`);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.equals(PNG)).toBe(true);
+    expect((await attach(id, PNG)).json().code).toBe(1);
+  });
+});

@@ -10,7 +10,7 @@ async function recieptForm(req: FastifyRequest): Promise<{ depositId: unknown; f
   let file: { bytes: Buffer; truncated: boolean } | null = null;
   if (!req.isMultipart()) return { depositId, file };
   // one byte over the limit is enough to know it is too large
-  for await (const part of req.parts({ limits: { fileSize: MAX_RECIEPT_BYTES + 1, files: 1 } })) {
+  for await (const part of req.parts({ limits: { fileSize: MAX_RECIEPT_BYTES + 1, files: 1 }, throwFileSizeLimit: false })) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
       if (part.fieldname === 'recieptFile') file = { bytes, truncated: part.file.truncated };
