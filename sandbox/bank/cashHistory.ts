@@ -63,8 +63,8 @@ export function attachReciept(ledger: CashLedger, user: User, id: unknown, file:
   if (!r) return { code: 1, message: CASH_HISTORY_TEXTS.notFound };
   if (r.status !== 0) return { code: 1, message: CASH_HISTORY_TEXTS.notOpen };
   if (r.reciept) return { code: 1, message: CASH_HISTORY_TEXTS.already };
+  if (file && (file.truncated || file.bytes.length > MAX_RECIEPT_BYTES)) return { code: 1, message: CASH_HISTORY_TEXTS.tooLarge };
   if (!file || file.bytes.length === 0) return { code: 1, message: CASH_HISTORY_TEXTS.noFile };
-  if (file.truncated || file.bytes.length > MAX_RECIEPT_BYTES) return { code: 1, message: CASH_HISTORY_TEXTS.tooLarge };
   const stored = ledger.storePicture(file.bytes);
   if (!stored) return { code: 1, message: CASH_HISTORY_TEXTS.notPicture };
   r.reciept = stored.storedName;

@@ -9,12 +9,18 @@ async function recieptForm(req: FastifyRequest): Promise<{ depositId: unknown; f
   let depositId: unknown;
   let file: { bytes: Buffer; truncated: boolean } | null = null;
   if (!req.isMultipart()) return { depositId, file };
-  // one byte over the limit is enough to know it is too large
-  for await (const part of req.parts({ limits: { fileSize: MAX_RECIEPT_BYTES + 1, files: 1 }, throwFileSizeLimit: false })) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'recieptFile') file = { bytes, truncated: part.file.truncated };
-    } else if (part.fieldname === 'depositId') depositId = part.value;
+  try {
+    // one byte over the limit is enough to know it is too large
+    for await (const part of req.parts({ limits: { fileSize: MAX_RECIEPT_BYTES + 1, files: 1 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'recieptFile') file = { bytes, truncated: part.file.truncated };
+      } else if (part.fieldname === 'depositId') depositId = part.value;
+    }
+  } catch (e) {
+    // over the limit: answered as a refusal, like every other check
+    if ((e as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw e;
+    file = { bytes: Buffer.alloc(0), truncated: true };
   }
   return { depositId, file };
 }
