@@ -2,11 +2,11 @@ import type { Notification } from '../bank/types.ts';
 
 /** Past notices an account starts with; those above its seen mark are still unseen. */
 const TEXTS: { message: string; type: number }[] = [
-  { message: 'وصلك <b>25 USDT</b> من الحساب TL100002', type: 0 },
-  { message: 'تم تنفيذ أمر شراء <b>0.01 BTC</b>', type: 0 },
-  { message: 'ربحت عمولة إحالة <b>0.42 USDT</b> من تداول أحد المدعوين', type: 2 },
-  { message: 'تم تسليم حوالتك النقدية <b>100 USD</b>', type: 3 },
-  { message: 'تم استلام إيداعك النقدي <b>250 TRY</b>', type: 4 },
+  { message: 'وصلك <b><bdi>25 USDT</bdi></b> من الحساب TL100002', type: 0 },
+  { message: 'تم تنفيذ أمر شراء <b><bdi>0.01 BTC</bdi></b>', type: 0 },
+  { message: 'ربحت عمولة إحالة <b><bdi>0.42 USDT</bdi></b> من تداول أحد المدعوين', type: 2 },
+  { message: 'تم تسليم حوالتك النقدية <b><bdi>100 USD</bdi></b>', type: 3 },
+  { message: 'تم استلام إيداعك النقدي <b><bdi>250 TRY</bdi></b>', type: 4 },
   { message: 'مرحباً بك في <b>تاليمار</b>', type: 1 },
 ];
 

@@ -81,14 +81,16 @@ export function recieptImage(site: string, name: string): string {
 }
 
 const compact = { horizontal: true, dense: true };
+// figures, codes and addresses read left to right inside the right-to-left receipt
+const ltr = { valueClass: 'text-sm num history-ltr' };
 
 export function cryptoDetails(r: CryptoRecord, kind: 'deposit' | 'withdrawal'): ReceiptDetail[] {
   return [
-    { label: 'المبلغ', value: `${r.amount} ${r.symbol}`, ...compact },
-    { label: 'العمولة', value: `${r.commission ?? 0} ${r.symbol}`, ...compact },
+    { label: 'المبلغ', value: `${r.amount} ${r.symbol}`, ...compact, ...ltr },
+    { label: 'العمولة', value: `${r.commission ?? 0} ${r.symbol}`, ...compact, ...ltr },
     { label: 'شبكة التحويل', value: r.chainName, ...compact },
-    kind === 'deposit' ? { label: 'المرسل', value: r.fromAddress ?? '', copy: true } : { label: 'المرسل إليه', value: r.toAddress ?? '', copy: true },
-    { label: 'معرّف المعاملة', value: r.txHash ?? '', copy: true, ...(r.receiptUrl ? { url: r.receiptUrl } : {}) },
+    kind === 'deposit' ? { label: 'المرسل', value: r.fromAddress ?? '', copy: true, ...ltr } : { label: 'المرسل إليه', value: r.toAddress ?? '', copy: true, ...ltr },
+    { label: 'معرّف المعاملة', value: r.txHash ?? '', copy: true, ...ltr, ...(r.receiptUrl ? { url: r.receiptUrl } : {}) },
   ];
 }
 
@@ -104,13 +106,13 @@ export function fiatDepositLabel(r: FiatDepositRecord): { caption: string; name:
 }
 
 export function fiatDepositDetails(r: FiatDepositRecord, site: string): ReceiptDetail[] {
-  const rows: ReceiptDetail[] = [{ label: 'المبلغ', value: `${r.amount} ${r.assetName}` }];
-  if (present(r.hawalaAgentTransactionId)) rows.push({ label: 'رقم الإشعار', value: r.hawalaAgentTransactionId, ...compact });
-  if (present(r.pickUpCode)) rows.push({ label: 'الرقم السري', value: r.pickUpCode, ...compact });
+  const rows: ReceiptDetail[] = [{ label: 'المبلغ', value: `${r.amount} ${r.assetName}`, ...ltr }];
+  if (present(r.hawalaAgentTransactionId)) rows.push({ label: 'رقم الإشعار', value: r.hawalaAgentTransactionId, ...compact, ...ltr });
+  if (present(r.pickUpCode)) rows.push({ label: 'الرقم السري', value: r.pickUpCode, ...compact, ...ltr });
   const point = pickUpPoint(r);
   if (point) rows.push({ label: 'نقطة الإستلام', value: point });
   if (present(r.agentAddress)) rows.push({ label: 'العنوان', value: r.agentAddress });
-  if (present(r.iban)) rows.push({ label: 'IBAN', value: r.iban });
+  if (present(r.iban)) rows.push({ label: 'IBAN', value: r.iban, ...ltr });
   if (present(r.reciept)) rows.push({ label: 'صورة الإشعار', value: null, image: recieptImage(site, String(r.reciept)), horizontal: true });
   return rows;
 }
@@ -122,14 +124,14 @@ export function fiatWithdrawalLabel(r: FiatWithdrawalRecord): { caption: string;
 export function fiatWithdrawalDetails(r: FiatWithdrawalRecord, site: string): ReceiptDetail[] {
   const bank = r.withdrawType === 1;
   const rows: ReceiptDetail[] = [
-    { label: 'المبلغ', value: `${r.amount} ${r.assetName}`, ...compact },
+    { label: 'المبلغ', value: `${r.amount} ${r.assetName}`, ...compact, ...ltr },
     { label: 'أسم المستلم', value: r.recieverName ?? '', ...compact },
   ];
-  if (bank) rows.push({ label: 'IBAN', value: r.iban ?? '', ...compact });
+  if (bank) rows.push({ label: 'IBAN', value: r.iban ?? '', ...compact, ...ltr });
   else {
-    rows.push({ label: 'هاتف المستلم', value: r.recieverPhone ?? '', ...compact });
-    if (present(r.hawalaAgentTransactionId)) rows.push({ label: 'رقم الإشعار', value: r.hawalaAgentTransactionId, ...compact });
-    if (present(r.pickUpCode)) rows.push({ label: 'الرقم السري', value: r.pickUpCode, ...compact });
+    rows.push({ label: 'هاتف المستلم', value: r.recieverPhone ?? '', ...compact, ...ltr });
+    if (present(r.hawalaAgentTransactionId)) rows.push({ label: 'رقم الإشعار', value: r.hawalaAgentTransactionId, ...compact, ...ltr });
+    if (present(r.pickUpCode)) rows.push({ label: 'الرقم السري', value: r.pickUpCode, ...compact, ...ltr });
     const place = [r.agentLocation, r.agentName].filter(present).join(' - ');
     rows.push({ label: 'نقطة التسليم', value: place }, { label: 'العنوان', value: r.agentAddress ?? '' });
   }
@@ -166,10 +168,10 @@ export function transferDetails(t: TransferRecord): ReceiptDetail[] {
   const incoming = isIncoming(t);
   const party = incoming ? { label: 'المرسل', value: String(t.from ?? '').toUpperCase() } : { label: 'المرسل إليه', value: String(t.to ?? '').toUpperCase() };
   const rows: ReceiptDetail[] = [
-    { label: 'المبلغ', value: `${t.amount} ${t.asset}`, ...compact },
-    { label: 'العمولة', value: transferReceiptFee(t), ...compact },
-    { ...party, copy: true, ...compact },
-    { label: 'معرّف المعاملة', value: String(t.id), ...compact },
+    { label: 'المبلغ', value: `${t.amount} ${t.asset}`, ...compact, ...ltr },
+    { label: 'العمولة', value: transferReceiptFee(t), ...compact, ...ltr },
+    { ...party, copy: true, ...compact, ...ltr },
+    { label: 'معرّف المعاملة', value: String(t.id), ...compact, ...ltr },
   ];
   if (present(t.note)) rows.push({ label: 'ملاحظة', value: t.note, ...compact });
   return rows;
