@@ -32,11 +32,13 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-test('a crypto withdrawal and a cash deposit made now each show in their tab with their receipt', async ({ page, request }) => {
+test('a crypto withdrawal, a cash deposit and a transfer made now each show in their tab with their receipt', async ({ page, request }) => {
   const token = await tokenOf(request, DEMO);
   const sent = await (await request.post('/api/v1/user/withdrawal/withdraw-token', { headers: { authorization: `Bearer ${token}` }, data: { tokenId: 101, amount: 20, toAddress: TRON_TO } })).json();
   expect(sent.code).toBe(0);
   const depositId = await cashDeposit(request, token, 75);
+  const transfer = await (await request.post('/api/v1/user/transfer/add', { headers: { authorization: `Bearer ${token}` }, data: { assetSymbol: 'USDT', toAccountNo: 'tl100002', amount: '12.5', transferNote: 'إيجار' } })).json();
+  expect(transfer.code).toBe(0);
 
   await signIn(page, DEMO, '/history/2');
   const withdrawals = page.getByTestId('crypto-withdrawals');
@@ -64,6 +66,18 @@ test('a crypto withdrawal and a cash deposit made now each show in their tab wit
   await expect(receipt.getByTestId('receipt-chip')).toHaveText(/قيد المعالجة/);
   await expect(receipt).toContainText('نقطة الإستلام');
   await expectNoSeriousAxe(page, 'the cash deposit receipt');
+  await receipt.getByTestId('receipt-close').click();
+
+  await page.evaluate(() => (window.location.hash = '#/history/5'));
+  const transfers = page.getByTestId('transfers');
+  await expect(transfers.getByTestId('record-amount').first()).toHaveText('12.5 USDT');
+  await expect(transfers.getByTestId('record-icon').first()).toHaveText('arrow_back');
+  await transfers.getByTestId('record-details').first().click();
+  await expect(receipt.getByTestId('receipt-heading')).toHaveText('إشعار تحويل داخلي');
+  await expect(receipt.getByTestId('receipt-chip')).toHaveText(/حوالة خارجة/);
+  await expect(receipt.locator('.reciept__row', { hasText: 'المرسل إليه' })).toContainText('TL100002');
+  await expect(receipt.locator('.reciept__row', { hasText: 'ملاحظة' })).toContainText('إيجار');
+  await expect(receipt).toContainText(`تحويل داخلي - USDT`);
 });
 
 test('"/history/5" opens on transfers and the tab follows the route', async ({ page }) => {
