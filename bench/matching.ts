@@ -51,6 +51,7 @@ function setUp() {
     setBalance: (_u, s, amount, tradableAmount) => void held.set(s, { amount, tradableAmount }),
     userByAccountNo: () => user,
     push: () => {},
+    notify: () => {},
   };
   const book = new OrderBook(port);
   // Half buys below the price, half sales above it: all rest, a few fill as prices wander.

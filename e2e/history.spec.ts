@@ -32,13 +32,15 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-test('a crypto withdrawal, a cash deposit and a transfer made now each show in their tab with their receipt', async ({ page, request }) => {
+test('a trade, a crypto withdrawal, a cash deposit and a transfer made now each show in their tab with their receipt', async ({ page, request }) => {
   const token = await tokenOf(request, DEMO);
   const sent = await (await request.post('/api/v1/user/withdrawal/withdraw-token', { headers: { authorization: `Bearer ${token}` }, data: { tokenId: 101, amount: 20, toAddress: TRON_TO } })).json();
   expect(sent.code).toBe(0);
   const depositId = await cashDeposit(request, token, 75);
   const transfer = await (await request.post('/api/v1/user/transfer/add', { headers: { authorization: `Bearer ${token}` }, data: { assetSymbol: 'USDT', toAccountNo: 'tl100002', amount: '12.5', transferNote: 'إيجار' } })).json();
   expect(transfer.code).toBe(0);
+  const trade = await (await request.post('/api/v1/trading/order', { headers: { authorization: `Bearer ${token}` }, data: { symbol: 'BTCUSDT', providerId: 1, orderType: 1, orderSide: 0, baseQuantity: 0.001 } })).json();
+  expect(trade.isSuccess).toBe(true);
 
   await signIn(page, DEMO, '/history/2');
   const withdrawals = page.getByTestId('crypto-withdrawals');
@@ -78,6 +80,13 @@ test('a crypto withdrawal, a cash deposit and a transfer made now each show in t
   await expect(receipt.locator('.reciept__row', { hasText: 'المرسل إليه' })).toContainText('TL100002');
   await expect(receipt.locator('.reciept__row', { hasText: 'ملاحظة' })).toContainText('إيجار');
   await expect(receipt).toContainText(`تحويل داخلي - USDT`);
+  await receipt.getByTestId('receipt-close').click();
+
+  // the orders tab shows the trade list the shell provides
+  await page.evaluate(() => (window.location.hash = '#/history'));
+  const order = page.getByTestId('trades-list').locator(`[data-id="${trade.result.tradeId}"]`);
+  await expect(order.getByTestId('trade-amount')).toHaveText('0.001');
+  await expectNoSeriousAxe(page, 'the orders tab');
 });
 
 test('"/history/5" opens on transfers and the tab follows the route', async ({ page }) => {

@@ -48,7 +48,7 @@ describe('trading/order', () => {
     expect(res.result.commision + res.result.cost + res.result.referralCommission).toBeCloseTo(0.1, 10);
     expect(await held('USDT')).toEqual([899.9, 899.9]);
     expect(await held('BTC')).toEqual([3, 3]);
-    expect(events()).toEqual(['TradeAdded', 'BalancesChanged', 'BalancesChanged', 'TradeExecuted']);
+    expect(events()).toEqual(['TradeAdded', 'BalancesChanged', 'BalancesChanged', 'TradeExecuted', 'NewNotificationAdded']);
     expect((await list('pageNo=1&status=1')).pageItems.map((o: { tradeId: number }) => o.tradeId)).toEqual([res.result.tradeId]);
   });
 

@@ -12,6 +12,8 @@ export interface OrderBankPort {
   setBalance(user: User, symbol: string, amount: number, tradableAmount: number, note: string): void;
   userByAccountNo(accountNo: string): User | undefined;
   push(accountNo: string, event: string, payload: unknown): void;
+  /** A new notification for the customer (counted by hello, pushed live). */
+  notify(user: User, message: string, type: number): void;
 }
 
 /** The app's order record, as the bank always sends it. */
@@ -329,6 +331,7 @@ export class OrderBook {
     }
     order.reserved = ZERO;
     this.port.push(user.accountNo, 'TradeExecuted', this.wire(order));
+    this.port.notify(user, `تم تنفيذ أمر ${order.side === 0 ? 'شراء' : 'بيع'} <b><bdi>${order.quantity.toString()} ${base}</bdi></b>`, 0);
   }
 
   private wire(o: Order): TradeOrder {

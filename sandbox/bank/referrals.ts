@@ -1,4 +1,3 @@
-import { Decimal } from 'decimal.js';
 import { referrals, type SeedReferral } from '../seed/referrals.ts';
 import type { User } from './types.ts';
 
@@ -26,16 +25,6 @@ export class ReferralBook {
     let r = this.byAccount.get(user.accountNo);
     if (!r) this.byAccount.set(user.accountNo, (r = { accountNo: user.accountNo, code: `R${user.accountNo.replace(/\D/g, '')}`, referred: [], commissions: [] }));
     return r;
-  }
-
-  /** A share of a referred account's trading fee goes to whoever brought it in. */
-  earn(referredAccountNo: string, symbol: string, amount: Decimal): void {
-    if (amount.lte(0)) return;
-    const r = [...this.byAccount.values()].find((x) => x.referred.includes(referredAccountNo));
-    if (!r) return;
-    const line = r.commissions.find((c) => c.symbol === symbol);
-    if (line) line.amount = new Decimal(line.amount).plus(amount).toString();
-    else r.commissions.push({ symbol, amount: amount.toString() });
   }
 
   /** The reply of "user/referrals"; the link opens the registration page with the code filled in. */

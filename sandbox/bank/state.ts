@@ -95,6 +95,7 @@ export class BankState {
     setBalance: (user, symbol, amount, tradable, note) => void this.setBalance(user, symbol, amount, tradable, note),
     userByAccountNo: (accountNo) => this.userByAccountNo(accountNo),
     push: (accountNo, event, payload) => void this.notifier.sendTo(accountNo, event, payload),
+    notify: (user, message, type) => void this.addNotification(user, message, type),
   });
   readonly yields = new YieldBook(yieldPools, yieldPositions);
   readonly services = new ServiceBook(servicesSeed);

@@ -1,4 +1,4 @@
-import { createApp, markRaw } from 'vue';
+import { createApp, defineAsyncComponent, markRaw } from 'vue';
 import { Quasar, Notify, Dialog, Loading, LocalStorage, Cookies, Dark } from 'quasar';
 import quasarLangAr from 'quasar/lang/ar';
 import quasarIconSet from 'quasar/icon-set/material-icons';
@@ -14,6 +14,7 @@ import { setScanner, uiPlugin } from '@/core/ui/services';
 import { createAppRouter } from '@/app/router';
 import { connectLive } from '@/live';
 import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
+import { ORDERS_LIST } from '@/core/ui/provided';
 import App from './App.vue';
 
 /** The chart widget's script, only when the deployment names one. */
@@ -46,6 +47,8 @@ async function start(): Promise<void> {
   setScanner(() => void import('@/payments/scanToPay').then((m) => m.scanAndPay()));
   // The sign-in and other full-screen pages show the chosen scheme too, not only the signed-in layout.
   applyScheme(readStoredScheme());
+  // the history page's first tab lists the orders without the history area importing trading
+  app.provide(ORDERS_LIST, defineAsyncComponent(() => import('@/trading/TradesList.vue')));
   app.provide('apiClient', apiClient);
   app.provide('plainClient', plainClient);
   app.config.globalProperties.$api = apiClient;
