@@ -89,7 +89,7 @@ export function cryptoDetails(r: CryptoRecord, kind: 'deposit' | 'withdrawal'): 
     { label: 'المبلغ', value: `${r.amount} ${r.symbol}`, ...compact, ...ltr },
     { label: 'العمولة', value: `${r.commission ?? 0} ${r.symbol}`, ...compact, ...ltr },
     { label: 'شبكة التحويل', value: r.chainName, ...compact },
-    kind === 'deposit' ? { label: 'المرسل', value: r.fromAddress ?? '', copy: true, ...ltr } : { label: 'المرسل إليه', value: r.toAddress ?? '', copy: true, ...ltr },
+    kind === 'deposit' ? { label: 'المرسل', value: r.fromAddress ?? '', ...ltr } : { label: 'المرسل إليه', value: r.toAddress ?? '', ...ltr },
     { label: 'معرّف المعاملة', value: r.txHash ?? '', copy: true, ...ltr, ...(r.receiptUrl ? { url: r.receiptUrl } : {}) },
   ];
 }

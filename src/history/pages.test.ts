@@ -91,6 +91,13 @@ describe('NotificationsPage', () => {
     expect(text.html()).not.toContain('onerror');
   });
 
+  it('lists only the first 20 even when the server sends more', async () => {
+    http.get.mockResolvedValueOnce(list(Array.from({ length: 25 }, (_, k) => 60 - k)));
+    const { wrapper } = await mountAt(NotificationsPage, '/notifications', '/notifications', seed(0, 0));
+    expect(ids(wrapper)).toHaveLength(20);
+    expect(http.post).toHaveBeenCalledWith('notification/seen', { latestId: 60 });
+  });
+
   it.each([
     ['with no notification nothing is marked', () => Promise.resolve({ pageItems: [], totalCount: 0 })],
     ['a failed list shows nothing and marks nothing', () => Promise.reject(new Error('offline'))],
