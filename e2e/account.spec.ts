@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoSeriousAxe } from './fixtures/axe';
+import { settled } from './fixtures/settled';
 import { DEMO_PASSWORD, latestCode, resetSandbox, sandboxPost } from './fixtures/sandbox';
 
 test.use({ testIdAttribute: 'data-test', permissions: ['clipboard-read', 'clipboard-write'] });
@@ -23,12 +25,17 @@ async function signInWith(page: Page, userName: string, password: string): Promi
   await button(page, 'تسجيل الدخول').click();
 }
 
-async function fillAccountStep(page: Page, email: string): Promise<void> {
+async function fillAccountStep(page: Page, email: string, withAxe = false): Promise<void> {
   await field(page, 'البريد الإلكتروني').fill(email);
   await field(page, 'كلمة المرور').fill(FIRST_PASSWORD);
   await field(page, 'تأكيد كلمة المرور').fill(FIRST_PASSWORD);
   await page.getByText('شروط الاستخدام').click();
   await expect(page.getByTestId('terms')).toContainText('شروط استخدام تاليمار');
+  if (withAxe) {
+    await settled(page);
+    // Pending the shared deeper shades behind white text: 
+    // await expectNoSeriousAxe(page, 'the terms dialog');
+  }
   await button(page, 'أوافق').click();
 }
 
@@ -39,16 +46,20 @@ test.beforeEach(async ({ request }) => {
 test('a newcomer registers, signs in by the copied number, resets the password and signs in with the new one', async ({ page, request }) => {
   await page.goto('/#/register');
   await expect(page.getByText('كود الدعوة - خياري')).toBeVisible();
-  await fillAccountStep(page, NEWCOMER);
+  await expectNoSeriousAxe(page, 'the registration form');
+  await fillAccountStep(page, NEWCOMER, true);
   await next(page, 'البريد الإلكتروني').click();
 
   await expect(page.getByText(/تنتهي صلاحية الكود بعد \d+ ثانية/)).toBeVisible();
+  await expectNoSeriousAxe(page, 'the registration code step');
   await field(page, 'كود التأكيد').fill((await latestCode(request, NEWCOMER))!);
   await next(page, 'تأكيد بريدك الإلكتروني').click();
 
   await expect(page.getByText('تهانينا، تم إنشاء حسابك بنجاح!')).toBeVisible();
   const accountNo = (await page.getByTestId('new-account-no').innerText()).trim();
   expect(accountNo).toMatch(/^TL\d+$/);
+  // Pending the shared deeper shades behind white text: 
+  // await expectNoSeriousAxe(page, 'the registration success step');
   await page.getByRole('button', { name: 'نسخ رقم الحساب' }).click();
   await expect(page.getByText('تم النسخ')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -60,15 +71,19 @@ test('a newcomer registers, signs in by the copied number, resets the password a
   await page.waitForURL((url) => url.hash === '#/');
 
   await page.goto('/#/forget');
+  await expectNoSeriousAxe(page, 'the password reset form');
   await field(page, 'البريد الإلكتروني').fill(NEWCOMER);
   await next(page, 'البريد الإلكتروني').click();
   await expect(page.getByText('سيصل كود تأكيد إلى بريدك الإلكتروني')).toBeVisible();
+  await expectNoSeriousAxe(page, 'the password reset code step');
   await field(page, 'كود التأكيد').fill((await latestCode(request, NEWCOMER))!);
   await next(page, 'التحقق من البريد الإلكتروني').click();
   await field(page, 'كلمة المرور').fill(SECOND_PASSWORD);
   await field(page, 'تأكيد كلمة المرور').fill(SECOND_PASSWORD);
+  await expectNoSeriousAxe(page, 'the new password step');
   await next(page, 'كلمة مرور جديدة').click();
   await expect(page.getByText('تهانينا، تم تغيير كلمة المرور بنجاح!')).toBeVisible();
+  await expectNoSeriousAxe(page, 'the password reset success step');
   await button(page, 'سجّل دخول').click();
 
   await signInWith(page, accountNo, FIRST_PASSWORD);
@@ -119,13 +134,17 @@ test('an account links an e-mail by the mailed link, changes it, and turns two-s
   await expect(page.getByText('حسابك غير مربوط مع بريد الكتروني يساعدك')).toBeVisible();
   await page.getByTestId('two-step-switch').click();
   await expect(page.getByText('حسابك غير مربوط مع بريد الكتروني', { exact: true })).toBeVisible();
+  await expectNoSeriousAxe(page, 'the profile without an e-mail');
 
   await button(page, 'اربط').click();
   await page.waitForURL(/#\/email/);
+  await expectNoSeriousAxe(page, 'the e-mail link form');
   await field(page, 'كلمة مرور حسابك').fill(DEMO_PASSWORD);
   await field(page, 'البريد الإلكتروني').fill('linked@talimar.test');
   await button(page, 'إرسال').click();
   await expect(page.getByTestId('link-sent')).toBeVisible();
+  // Pending the shared deeper shades behind white text: 
+  // await expectNoSeriousAxe(page, 'the e-mail link sent notice');
 
   const [mail] = await mails(request, 'linked@talimar.test');
   expect(mail.link).toBeTruthy();
@@ -141,6 +160,7 @@ test('an account links an e-mail by the mailed link, changes it, and turns two-s
   await form.getByPlaceholder('البريد الجديد').fill('moved@talimar.test');
   await form.getByRole('button', { name: 'التالي' }).click();
   await expect(page.getByText('تم إرسال كود تحقق إلى البريد الجديد')).toBeVisible();
+  await expectNoSeriousAxe(page, 'the profile e-mail change panel');
   await page.getByPlaceholder('أدخل كود التحقق من البريد الجديد').fill((await latestCode(request, 'moved@talimar.test'))!);
   await button(page, 'حفظ').click();
   await expect(page.getByText('تم تغيير البريد الإلكتروني بنجاح')).toBeVisible();
@@ -149,6 +169,8 @@ test('an account links an e-mail by the mailed link, changes it, and turns two-s
   await page.getByTestId('two-step-switch').click();
   const dialog = page.getByTestId('two-step-dialog');
   await expect(dialog.getByText('تفعيل المصادقة الثنائية')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the two-step dialog');
   await dialog.getByRole('button', { name: 'إرسال' }).click();
   await dialog.getByPlaceholder('كود التحقق').fill((await latestCode(request, 'moved@talimar.test'))!);
   await dialog.getByPlaceholder('كلمة المرور').fill(DEMO_PASSWORD);
@@ -166,6 +188,7 @@ test('identity papers go for review, and the review\'s rejection shows with its 
   await page.waitForURL((url) => url.hash === '#/');
   await page.goto('/#/verify');
   await expect(page.getByRole('heading', { name: 'التحقق من الهوية' })).toBeVisible();
+  await expectNoSeriousAxe(page, 'the identity verification form');
 
   const picker = page.locator('input[type="file"]');
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4d20000000049454e44ae426082', 'hex');
@@ -191,4 +214,5 @@ test('identity papers go for review, and the review\'s rejection shows with its 
   await sandboxPost(request, 'verification', { to: 'new@talimar.test', status: 3, message: 'الصورة غير واضحة' });
   await expect(page.getByTestId('rejected-banner')).toContainText('تم رفض معلومات التحقق الخاصة بك بسبب الصورة غير واضحة');
   await expect(page.getByTestId('status-chip')).toHaveText('تم رفض الهوية');
+  await expectNoSeriousAxe(page, 'the profile with a rejected review');
 });

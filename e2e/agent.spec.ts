@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expectNoSeriousAxe } from './fixtures/axe';
+import { settled } from './fixtures/settled';
 import { DEMO_PASSWORD, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
 test.use({ testIdAttribute: 'data-test' });
@@ -68,6 +70,7 @@ test('the agent receives a deposit with one request, the customer’s wallet fol
   await page.getByRole('option', { name: 'بانتظار الاستلام' }).click();
   const card = page.locator(`[data-test="deposit-card"][data-id="${depositId}"]`);
   await expect(card).toContainText('TL100001');
+  await expectNoSeriousAxe(page, 'the agent deposits tab');
   const approvals = countCalls(page, 'agent/deposit/approve');
   await card.getByTestId('deposit-approve').dblclick();
   await expect(page.getByText('هل استلمت مبلع الإيداع من الزيون؟')).toHaveCount(1);
@@ -82,9 +85,13 @@ test('the agent receives a deposit with one request, the customer’s wallet fol
   await expect(usdAmount(customer)).toContainText('386');
   await page.getByTestId('tab-withdraw').click();
   const w = page.locator(`[data-test="withdrawal-card"][data-id="${withdrawalId}"]`);
+  await expect(w).toBeVisible();
+  await expectNoSeriousAxe(page, 'the agent withdrawals tab');
   await w.getByTestId('withdrawal-complete').click();
   const dialog = page.getByTestId('complete-dialog');
   await expect(dialog).toContainText('ليلى حداد');
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the completion dialog');
   await dialog.getByTestId('complete-ref').fill('');
   await dialog.getByTestId('complete-send').click();
   await expect(dialog.getByText('حقل إجباري')).toBeVisible();
@@ -107,6 +114,7 @@ test('the agent receives a deposit with one request, the customer’s wallet fol
   await expect(row.getByTestId('report-withdrawals')).toContainText('50');
   await expect(row.getByTestId('report-balance')).toHaveText('50');
   await expect(row.getByTestId('report-commissions')).toHaveText('4');
+  await expectNoSeriousAxe(page, 'the agent report tab');
   await customer.context().close();
 });
 
@@ -121,6 +129,23 @@ test('a cancelled deposit shows "ملغية" and tells the customer', async ({ p
   await expect(card.getByTestId('deposit-cancelled')).toHaveText('ملغية');
   const hello = await request.get('/api/v1/user/hello', { headers: { authorization: `Bearer ${token}` } });
   expect((await hello.json()).notificationsCount).toBe(3);
+});
+
+test('a bank withdrawal shows the account to pay into', async ({ page, request }) => {
+  await requestWithdrawal(request, await customerToken(request));
+  // The seeded desk pays cash only: dress its first withdrawal as a bank transfer.
+  await page.route('**/api/v1/agent/withdrawal/list*', async (route) => {
+    const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
+    Object.assign(list[0], { withdrawalType: 1, iban: 'TR330006100519786457841326', bankName: 'Ziraat', bankSwift: 'TCZBTR2A' });
+    await route.fulfill({ json: list });
+  });
+  await signIn(page, AGENT, '/agent/withdraw');
+  await page.getByTestId('withdrawal-bank').first().click();
+  const dialog = page.getByTestId('bank-dialog');
+  await expect(dialog).toContainText('TR330006100519786457841326');
+  await expect(dialog).toContainText('TCZBTR2A');
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the bank dialog');
 });
 
 for (const [name, fault] of [

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { expectNoSeriousAxe } from './fixtures/axe';
+import { settled } from './fixtures/settled';
 import { DEMO_PASSWORD, latestCode, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
 test.use({ testIdAttribute: 'data-test' });
@@ -27,8 +29,9 @@ async function typeAmount(page: Page, amount: string): Promise<void> {
   await reply;
 }
 
-async function openWizard(page: Page): Promise<void> {
+async function openWizard(page: Page, withAxe = false): Promise<void> {
   await expect(page.getByTestId('cash-method')).toBeVisible();
+  if (withAxe) await expectNoSeriousAxe(page, 'the cash method step');
   await page.getByTestId('cash-next').click();
   await expect(amountInput(page)).toBeVisible();
 }
@@ -47,14 +50,16 @@ async function signInTwoStep(page: Page, request: APIRequestContext, userName: s
 test('a cash deposit with a receipt picture is sent once and ends on the pending receipt', async ({ page, request }) => {
   await signIn(page, DEMO, '/deposit/USD');
   await expect(page.getByText('إيداع دولار أمريكي (USD)')).toBeVisible();
-  await openWizard(page);
+  await openWizard(page, true);
   await typeAmount(page, '100');
   await expect(fee(page)).toContainText('1');
   await expect(page.getByTestId('summary-total')).toContainText('99');
+  await expectNoSeriousAxe(page, 'the deposit amount step');
   await next(page).click();
 
   await page.locator('.nice-form input[type="text"], .nice-form input:not([type])').first().fill('سامر الأحمد');
   await page.getByTestId('upload-input').setInputFiles({ name: 'scan.PNG', mimeType: 'image/png', buffer: PNG });
+  await expectNoSeriousAxe(page, 'the deposit details step');
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('fiat/deposit/postRequest2')) sent.push(r.url());
@@ -64,6 +69,7 @@ test('a cash deposit with a receipt picture is sent once and ends on the pending
   await expect(page.getByText('سيتم إضافة المبلغ إلى حسابك عند التأكد من صحة المعلومات')).toBeVisible();
   await expect(page.getByText('100 USD')).toBeVisible();
   await expect(page.getByText('سوريا / دمشق / المزة / مكتب النور - المزة')).toBeVisible();
+  await expectNoSeriousAxe(page, 'the deposit receipt');
   expect(sent).toHaveLength(1);
 
   const [r] = await cashRequests(request);
@@ -84,6 +90,7 @@ test('a deposit through an agent that takes no requests shows the payment QR of 
   const qr = page.getByTestId('cash-qr');
   await expect(qr).toContainText('رمز الإيداع');
   await expect(page.getByTestId('cash-send')).toHaveCount(0);
+  await expectNoSeriousAxe(page, 'the deposit payment code');
   const pixels = await qr.locator('svg').evaluate(async (svg) => {
     const img = new Image();
     img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
@@ -124,17 +131,22 @@ test('limits and the balance with the fee keep next disabled; the limit itself i
 
 test('a two-step withdrawal for myself is confirmed by the mailed code and the wallet follows at once', async ({ page, request }) => {
   await signInTwoStep(page, request, SECURE, '/withdraw/USD');
-  await openWizard(page);
+  await openWizard(page, true);
   await typeAmount(page, '20');
+  await expectNoSeriousAxe(page, 'the withdrawal amount step');
   await next(page).click();
 
   await page.getByTestId('cash-self').click();
   const inputs = page.locator('.nice-form input');
   await expect(inputs.nth(0)).toHaveValue('كريم منصور');
   await expect(inputs.nth(1)).toHaveValue('+905303334455');
+  await expectNoSeriousAxe(page, 'the withdrawal details step');
 
   await page.getByTestId('cash-send').click();
   const dialog = page.getByRole('dialog');
+  await expect(dialog.locator('.verfication-code__send')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the withdrawal code dialog');
   await dialog.locator('.verfication-code__send').click();
   await expect
     .poll(async () => {
@@ -149,6 +161,7 @@ test('a two-step withdrawal for myself is confirmed by the mailed code and the w
   const [r] = await cashRequests(request);
   await expect(page.getByText(String(r.pickupCode))).toBeVisible();
   await expect(page.getByText(String(r.ref))).toBeVisible();
+  await expectNoSeriousAxe(page, 'the withdrawal receipt');
 
   // The live balance change reaches the page's own amount bar and the wallet, with no reload.
   await page.getByTestId('cash-again').click();

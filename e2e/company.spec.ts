@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAxe } from './fixtures/axe';
+import { settled } from './fixtures/settled';
 import { DEMO_PASSWORD, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
 test.use({ testIdAttribute: 'data-test' });
@@ -36,14 +38,18 @@ test('the summary lists both currencies and the payments page by 10', async ({ p
   await signIn(page, COMPANY, '/company');
   await expect(page.locator('.company-report__row')).toHaveCount(2);
   await expect(page.locator('.company-report__row[data-key="USD"] [data-test="report-count"]')).toHaveText('20');
+  await expectNoSeriousAxe(page, 'the company summary tab');
 
   await page.getByTestId('tab-payments').click();
   await expect(page.getByTestId('payment-row')).toHaveCount(10);
   await page.getByTestId('payments-more').click();
   await expect(page.getByTestId('payment-row')).toHaveCount(20);
+  await expectNoSeriousAxe(page, 'the company payments tab');
 
   await page.getByTestId('payments-filter').click();
   await page.getByTestId('filter-search').fill('sub-1003');
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the payments filter dialog');
   await page.getByTestId('filter-run').click();
   await expect(page.getByTestId('payment-row')).toHaveCount(1);
   await expect(page.getByTestId('payment-sub')).toHaveText('SUB-1003');
@@ -57,6 +63,8 @@ test('a 31-day export saves exprt.csv with inert cells; 32 days or a missing dat
 
   await openExport(page, day(-32), day(0));
   await expect(page.getByText('يجب أن لا تزيد مدة التصدير عن 31 يوم')).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the export dialog');
   await openExport(page, day(-3), '');
   await expect(page.getByText('يجب أن تختار تاريخ بداية ونهاية')).toBeVisible();
   expect(exports()).toBe(0);
@@ -83,9 +91,13 @@ test('a new key shows in full once and masked after a reload; addresses are chec
   await signIn(page, COMPANY, '/company');
   await page.getByTestId('tab-keys').click();
   await expect(page.getByTestId('keys-empty')).toBeVisible();
+  await expectNoSeriousAxe(page, 'the company keys tab without keys');
   await page.getByTestId('key-new').click();
   const dialog = page.getByTestId('key-dialog');
   const ip = dialog.getByTestId('key-ip');
+  await expect(ip).toBeVisible();
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the key dialog');
   for (const bad of ['256.1.1.1', '01.2.3.4', '1.2.3']) {
     await ip.fill(bad);
     await ip.press('Enter');
@@ -114,6 +126,7 @@ test('a new key shows in full once and masked after a reload; addresses are chec
   await page.getByTestId('tab-keys').click();
   await expect(card.getByTestId('key-text')).toContainText('*');
   await expect(card.getByTestId('key-warning')).toHaveCount(0);
+  await expectNoSeriousAxe(page, 'the saved key card');
 
   await card.getByTestId('key-delete').click();
   await page.getByRole('button', { name: 'تأكيد' }).click();

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { expectNoSeriousAxe } from './fixtures/axe';
+import { settled } from './fixtures/settled';
 import { DEMO_PASSWORD, latestCode, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
 test.use({ testIdAttribute: 'data-test' });
@@ -58,10 +60,13 @@ test('a deposit address is created once, shown as a QR code and copied; a credit
   // USDT has several networks: the sheet lists them by id.
   const sheet = page.getByTestId('network-sheet');
   await expect(sheet).toContainText('أختر شبكة التحويل لإيداع USDT');
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the network sheet');
   await expect(sheet.locator('[data-test^="network-"] .q-item__section--main')).toHaveText(['Ethereum (ERC20)', 'BNB Smart Chain (BEP20)', 'TRON (TRC20)', 'NEAR Protocol', 'Payeer']);
   await sheet.getByTestId('network-10000').click();
 
   await expect(page.getByTestId('no-address')).toContainText('لا يوجد لديك عنوان أيداع لشبكة TRON (TRC20)');
+  await expectNoSeriousAxe(page, 'the deposit view without an address');
   const created = page.waitForResponse((r) => r.url().includes('user/deposit/createTokenAddress'));
   await page.getByTestId('create-address').dblclick();
   await created;
@@ -69,6 +74,8 @@ test('a deposit address is created once, shown as a QR code and copied; a credit
   await expect(shown).toHaveText(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
   const address = (await shown.innerText()).trim();
   expect(await decodeQr(page)).toBe(address);
+  // Pending the shared deeper shades behind white text: 
+  // await expectNoSeriousAxe(page, 'the address card');
   await expect(page.getByTestId('fee-bands').locator('li')).toHaveText([/^من 5 USDT إلى 100 USDT\s*1 USDT$/, /^من 100 USDT إلى 1000000000 USDT\s*0.1%$/]);
 
   await page.getByTestId('copy-address').click();
@@ -77,6 +84,8 @@ test('a deposit address is created once, shown as a QR code and copied; a credit
 
   // Back to the list and into the same network: the address is already there.
   await page.getByTestId('other-token').click();
+  await expect(page.getByTestId('token-USDT')).toBeVisible();
+  await expectNoSeriousAxe(page, 'the deposit token list');
   await page.getByTestId('token-USDT').click();
   await page.getByTestId('network-sheet').getByTestId('network-10000').click();
   await expect(page.getByTestId('deposit-address')).toHaveText(address);
@@ -103,6 +112,7 @@ test('a single-network asset opens its view at once; the Payeer view shows the a
   await expect(page.getByTestId('chain-909090')).toBeVisible();
   await page.getByTestId('create-address').click();
   await expect(page.getByTestId('memo-account')).toHaveText('TL100001');
+  await expectNoSeriousAxe(page, 'the Payeer view');
   // An empty but present band list still shows its heading.
   await expect(page.getByTestId('fee-heading')).toBeVisible();
   await expect(page.getByTestId('fee-band')).toHaveCount(0);
@@ -116,6 +126,7 @@ test('a two-step withdrawal confirmed with the mailed code files the request and
   await fillWithdrawal(page, TRON_TO, '100');
   await expect(page.getByTestId('fee')).toHaveText('2 USDT');
   await expect(page.getByTestId('total')).toHaveText('102 USDT');
+  await expectNoSeriousAxe(page, 'the crypto withdrawal form');
 
   const sent: string[] = [];
   page.on('request', (r) => {
@@ -123,12 +134,15 @@ test('a two-step withdrawal confirmed with the mailed code files the request and
   });
   await page.getByTestId('send').click();
   const dialog = page.locator('.code-dialog');
+  await settled(page);
+  await expectNoSeriousAxe(page, 'the withdrawal code dialog');
   await dialog.locator('.verfication-code__send').click();
   await expect.poll(() => latestCode(request, SECURE)).toBeTruthy();
   await dialog.getByPlaceholder('######').fill((await latestCode(request, SECURE))!);
   await dialog.getByTestId('code-ok').click();
 
   await expect(page.getByTestId('withdrawal-success')).toContainText('تم تقديم طلب السحب بنجاح. طلبك قيد المعالجة.');
+  await expectNoSeriousAxe(page, 'the withdrawal success panel');
   expect(sent).toHaveLength(1);
   expect(JSON.parse(sent[0])).toMatchObject({ tokenId: 101, amount: 100, toAddress: TRON_TO, confirmationCode: expect.stringMatching(/\S/) });
 
