@@ -33,8 +33,7 @@ async function fillAccountStep(page: Page, email: string, withAxe = false): Prom
   await expect(page.getByTestId('terms')).toContainText('شروط استخدام تاليمار');
   if (withAxe) {
     await settled(page);
-    // Pending the shared deeper shades behind white text: 
-    // await expectNoSeriousAxe(page, 'the terms dialog');
+    await expectNoSeriousAxe(page, 'the terms dialog');
   }
   await button(page, 'أوافق').click();
 }
@@ -58,8 +57,7 @@ test('a newcomer registers, signs in by the copied number, resets the password a
   await expect(page.getByText('تهانينا، تم إنشاء حسابك بنجاح!')).toBeVisible();
   const accountNo = (await page.getByTestId('new-account-no').innerText()).trim();
   expect(accountNo).toMatch(/^TL\d+$/);
-  // Pending the shared deeper shades behind white text: 
-  // await expectNoSeriousAxe(page, 'the registration success step');
+  await expectNoSeriousAxe(page, 'the registration success step');
   await page.getByRole('button', { name: 'نسخ رقم الحساب' }).click();
   await expect(page.getByText('تم النسخ')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -143,8 +141,7 @@ test('an account links an e-mail by the mailed link, changes it, and turns two-s
   await field(page, 'البريد الإلكتروني').fill('linked@talimar.test');
   await button(page, 'إرسال').click();
   await expect(page.getByTestId('link-sent')).toBeVisible();
-  // Pending the shared deeper shades behind white text: 
-  // await expectNoSeriousAxe(page, 'the e-mail link sent notice');
+  await expectNoSeriousAxe(page, 'the e-mail link sent notice');
 
   const [mail] = await mails(request, 'linked@talimar.test');
   expect(mail.link).toBeTruthy();

@@ -74,8 +74,7 @@ test('a deposit address is created once, shown as a QR code and copied; a credit
   await expect(shown).toHaveText(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
   const address = (await shown.innerText()).trim();
   expect(await decodeQr(page)).toBe(address);
-  // Pending the shared deeper shades behind white text: 
-  // await expectNoSeriousAxe(page, 'the address card');
+  await expectNoSeriousAxe(page, 'the address card');
   await expect(page.getByTestId('fee-bands').locator('li')).toHaveText([/^من 5 USDT إلى 100 USDT\s*1 USDT$/, /^من 100 USDT إلى 1000000000 USDT\s*0.1%$/]);
 
   await page.getByTestId('copy-address').click();
