@@ -133,6 +133,9 @@ test('an account links an e-mail by the mailed link, changes it, and turns two-s
   await page.getByTestId('two-step-switch').click();
   await expect(page.getByText('حسابك غير مربوط مع بريد الكتروني', { exact: true })).toBeVisible();
   await expectNoSeriousAxe(page, 'the profile without an e-mail');
+  await page.getByTestId('change-password').click();
+  await expect(page.getByTestId('password-form')).toBeVisible();
+  await expectNoSeriousAxe(page, 'the profile password panel');
 
   await button(page, 'اربط').click();
   await page.waitForURL(/#\/email/);
