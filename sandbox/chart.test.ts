@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestBank, startBank } from './test/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { bankForFile } from './test/harness.ts';
 
-let bank: TestBank;
-beforeAll(async () => {
-  bank = await startBank();
-});
-afterAll(() => bank.sandbox.close());
+const bank = bankForFile();
 
 describe('stand-in chart', () => {
   it('serves the page at the chart path and bars that end at the live price', async () => {

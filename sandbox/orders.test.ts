@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestBank, startBank } from './test/harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bankForFile } from './test/harness.ts';
 
-let bank: TestBank;
+const bank = bankForFile();
 let demo: string;
 let friend: string;
 
 const flat = { buyIsSameAsSell: true, values: [{ fromValue: 0, toValue: 1e12, buy: true, sell: true, baseCommision: 0.0006, commision: 0.0004 }] };
 
-beforeAll(async () => {
-  bank = await startBank();
-});
-afterAll(() => bank.sandbox.close());
 beforeEach(async () => {
-  await bank.post('/sandbox/reset', {});
   // BTCUSDT at 100, fee 0.001, lot step 0.001, totals from 5 to 1000
   await bank.post('/sandbox/market', {
     symbol: 'BTCUSDT',

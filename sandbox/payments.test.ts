@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestBank, startBank } from './test/harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bankForFile } from './test/harness.ts';
 import { REFUSALS } from './bank/transfers.ts';
 
-let bank: TestBank;
+const bank = bankForFile();
 const tokens: Record<string, string> = {};
-beforeAll(async () => {
-  bank = await startBank();
-});
-afterAll(() => bank.sandbox.close());
 beforeEach(async () => {
-  await bank.call({ method: 'POST', url: '/sandbox/reset' });
-  bank.hub.sent.length = 0;
   for (const who of ['demo', 'friend', 'agent', 'new']) tokens[who] = (await bank.login(`${who}@talimar.test`)).accessToken;
 });
 

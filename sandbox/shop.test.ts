@@ -1,16 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestBank, startBank } from './test/harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bankForFile } from './test/harness.ts';
 
-let bank: TestBank;
+const bank = bankForFile();
 let token: string;
-beforeAll(async () => {
-  bank = await startBank();
-});
-afterAll(() => bank.sandbox.close());
 beforeEach(async () => {
-  await bank.call({ method: 'POST', url: '/sandbox/reset' });
-  bank.hub.sent.length = 0;
   token = (await bank.login('demo@talimar.test')).accessToken;
 });
 
