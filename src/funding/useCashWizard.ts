@@ -103,5 +103,16 @@ export function useCashWizard(kind: CashKind, props: CashWizardProps) {
     return (reply.result ?? {}) as Record<string, unknown>;
   }
 
-  return { provinces, province, districts, district, agents, agent, fields, amount, fee, feeFailed, feeLoading, runFee, postRequest };
+  /** The next step opens once the amount is typed, allowed and its fee is known. */
+  const canGoOnWith = (error: () => string | null) => computed(() => !!amount.value && !error() && !feeLoading.value && !feeFailed.value);
+
+  /** What both receipts are made of; null while the agent or the amount is missing. */
+  function sentPlace() {
+    const a = agent.value;
+    const value = amount.value;
+    if (!a || value === null) return null;
+    return { currency: props.currency, amount: value, fields: fields.value, country: props.country, method: props.paymentOption, province: province.value, district: district.value, agent: a };
+  }
+
+  return { provinces, province, districts, district, agents, agent, fields, amount, fee, feeFailed, feeLoading, runFee, postRequest, canGoOnWith, sentPlace };
 }
