@@ -1,56 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { apiClient } from '@/core/auth/apiClient';
 import { ui } from '@/core/ui/services';
-import { mountQ } from '@/test/mount';
 import DepositWizard from './DepositWizard.vue';
-import type { FiatCountry, FiatPaymentOption } from './cashOptions';
+import { cashWizardHooks, exchangeOffices, mountCashWizard, settle } from './cashWizardTesting';
 
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const get = vi.mocked(apiClient.get);
-const post = vi.mocked(apiClient.post);
 
 const fields = [{ name: 'senderName', label: 'أسم المرسل', required: true }];
-const method: FiatPaymentOption = {
-  value: 11,
-  label: 'مكاتب الصرافة',
-  agentSelectLabel: 'مكتب الصرافة',
-  agentSelectView: 'card',
-  locations: [
-    {
-      id: 1001,
-      province: 'دمشق',
-      district: 'المزة',
-      agents: [
-        { agentId: 101, agentName: 'النور', minLimit: 10, maxLimit: 1000, manualExecution: true, fiatDwProvider: 1, depositFields: fields },
-        { agentId: 102, agentName: 'الكشك', minLimit: 10, maxLimit: 1000, manualExecution: true, fiatDwProvider: 1, depositFields: fields },
-      ],
-    },
-  ],
-};
-const country: FiatCountry = { value: 1, label: 'سوريا', paymentOptions: [method] };
+const { method, country } = exchangeOffices([
+  { agentId: 101, agentName: 'النور', minLimit: 10, maxLimit: 1000, manualExecution: true, fiatDwProvider: 1, depositFields: fields },
+  { agentId: 102, agentName: 'الكشك', minLimit: 10, maxLimit: 1000, manualExecution: true, fiatDwProvider: 1, depositFields: fields },
+]);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  get.mockReset().mockResolvedValue({ code: 0, fees: 1 });
-  post.mockReset();
-  vi.spyOn(ui, 'fail').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
-
-async function settle(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
-}
+cashWizardHooks();
 
 async function mountWizard() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
-  const { wrapper } = mountQ(DepositWizard, { props: { currency: 'USD', country, paymentOption: method }, global: { plugins: [router] }, attachTo: document.body });
+  const wrapper = mountCashWizard(DepositWizard, method, country);
   await flushPromises();
   const typeAmount = async (text: string) => {
     await wrapper.find('[data-test="cash-amount"] input').setValue(text);

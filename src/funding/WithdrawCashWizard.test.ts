@@ -1,61 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '@/core/auth/apiClient';
 import { ui } from '@/core/ui/services';
 import { useRootStore } from '@/store';
 import { useMarketsStore } from '@/store/markets';
-import { mountQ } from '@/test/mount';
 import WithdrawCashWizard from './WithdrawCashWizard.vue';
-import type { FiatCountry, FiatPaymentOption } from './cashOptions';
+import { cashWizardHooks, exchangeOffices, mountCashWizard, settle } from './cashWizardTesting';
 
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
-const get = vi.mocked(apiClient.get);
 const post = vi.mocked(apiClient.post);
 
 const receiver = [
   { name: 'name', label: 'أسم المستلم', required: true },
   { name: 'phone', label: 'هاتف المستلم', required: true },
 ];
-const method: FiatPaymentOption = {
-  value: 11,
-  label: 'مكاتب الصرافة',
-  agentSelectLabel: 'مكتب الصرافة',
-  agentSelectView: 'card',
-  locations: [
-    {
-      id: 1001,
-      province: 'دمشق',
-      district: 'المزة',
-      agents: [
-        { agentId: 101, agentName: 'النور', minLimit: 10, maxLimit: 1000, fiatDwProvider: 1, recieverFields: receiver },
-        { agentId: 104, agentName: 'الميدان', minLimit: 10, maxLimit: 1000, fiatDwProvider: 2, recieverFields: [] },
-      ],
-    },
-  ],
-};
-const country: FiatCountry = { value: 1, label: 'سوريا', paymentOptions: [method] };
+const { method, country } = exchangeOffices([
+  { agentId: 101, agentName: 'النور', minLimit: 10, maxLimit: 1000, fiatDwProvider: 1, recieverFields: receiver },
+  { agentId: 104, agentName: 'الميدان', minLimit: 10, maxLimit: 1000, fiatDwProvider: 2, recieverFields: [] },
+]);
 
+cashWizardHooks();
 beforeEach(() => {
-  vi.useFakeTimers();
-  get.mockReset().mockResolvedValue({ code: 0, fees: 1 });
-  post.mockReset().mockResolvedValue({ code: 0, result: { deliveredToAgent: false } });
-  vi.spyOn(ui, 'fail').mockImplementation(() => {});
+  post.mockResolvedValue({ code: 0, result: { deliveredToAgent: false } });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
-
-async function settle(ms = 0) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
-}
 
 async function mountWizard(profile: { name: string; phoneNumber: string | null }) {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: { render: () => null } }] });
-  const { wrapper } = mountQ(WithdrawCashWizard, { props: { currency: 'USD', country, paymentOption: method }, global: { plugins: [router] }, attachTo: document.body });
+  const wrapper = mountCashWizard(WithdrawCashWizard, method, country);
   const root = useRootStore();
   root.name = profile.name;
   root.phoneNumber = profile.phoneNumber;
