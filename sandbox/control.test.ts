@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync, inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bankForFile, refreshForm, startBank } from './test/harness.ts';
 
@@ -191,6 +191,38 @@ describe('web', () => {
       expect([missing.statusCode, missing.json().code]).toEqual([404, 404]);
       expect((await built.get('/api/v1/nothing')).json().error).toMatch(/no such API path/);
       expect((await built.get('/assets/icons/ETH.png')).headers['content-type']).toBe('image/png');
+    } finally {
+      await built.sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('sends the precompressed copy the browser accepts, hashed files for good and index.html revalidated', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'talimar-dist-'));
+    const js = 'export const x = 1;'.repeat(100);
+    const html = '<title>built app</title>';
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), html);
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync(html));
+    writeFileSync(join(dir, 'assets', 'main-Ab12Cd34.js'), js);
+    writeFileSync(join(dir, 'assets', 'main-Ab12Cd34.js.br'), brotliCompressSync(js));
+    writeFileSync(join(dir, 'assets', 'main-Ab12Cd34.js.gz'), gzipSync(js));
+    const built = await startBank({ staticDir: dir });
+    const get = (url: string, enc?: string) => built.call({ method: 'GET', url, headers: enc ? { 'accept-encoding': enc } : {} });
+    try {
+      const br = await get('/assets/main-Ab12Cd34.js', 'gzip, deflate, br');
+      expect([br.headers['content-encoding'], br.headers['cache-control'], br.headers.vary]).toEqual(['br', 'public, max-age=31536000, immutable', 'accept-encoding']);
+      expect(br.headers['content-type']).toMatch(/javascript/);
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js);
+      const gz = await get('/assets/main-Ab12Cd34.js', 'gzip');
+      expect([gz.headers['content-encoding'], gunzipSync(gz.rawPayload).toString()]).toEqual(['gzip', js]);
+      const plain = await get('/assets/main-Ab12Cd34.js');
+      expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, js]);
+      for (const url of ['/', '/index.html']) {
+        const page = await get(url, 'br, gzip');
+        expect([page.headers['content-encoding'], page.headers['cache-control']]).toEqual(['gzip', 'no-cache']);
+        expect(gunzipSync(page.rawPayload).toString()).toBe(html);
+      }
     } finally {
       await built.sandbox.close();
       rmSync(dir, { recursive: true, force: true });

@@ -14,6 +14,17 @@ const notBuiltPage = `<!doctype html>
 <p>The Talimar app is not built. Run <code>npm run build</code> and restart the sandbox.</p>
 </body></html>`;
 
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)(\.br|\.gz)?$/;
+// Vite names built files name-<hash>.ext; such a name never changes content.
+const HASHED = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+/** index.html is checked on every start so a new build is picked up; hashed files are kept for good. */
+export function cachePolicy(path: string): string {
+  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  if (/index\.html(\.br|\.gz)?$/.test(path)) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
 function isDir(path: string): boolean {
   try {
     return statSync(path).isDirectory();
@@ -27,7 +38,19 @@ export async function webRoutes(app: FastifyInstance, { staticDir }: { staticDir
   const root = staticDir ? resolve(staticDir) : null;
   const built = root !== null && isDir(root);
   if (built) {
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // The build writes .br and .gz copies; the best one the browser accepts is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cachePolicy(path));
+        if (COMPRESSIBLE.test(path)) res.setHeader('vary', 'accept-encoding');
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(notBuiltPage));
   }
