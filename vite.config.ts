@@ -3,13 +3,15 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
+import { preloadFont } from './build/fontPreload.ts';
 
 export default defineConfig({
   base: './',
   envPrefix: 'TALIMAR_',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false }), precompress()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false }), preloadFont(/almarai-arabic-400-normal-[\w-]+\.woff2$/), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  // The manifest tells the bundle-size check which chunks the sign-in page needs.
+  build: { outDir: 'dist', manifest: true },
   server: {
     // npm run dev: the sandbox answers the API, the hub and the assets.
     proxy: Object.fromEntries(

@@ -54,6 +54,10 @@ console.log('\n== build');
 const dist = path.join(out, 'dist');
 const builtOk = (await run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])) === 0;
 check('build', builtOk);
+if (builtOk) {
+  console.log('\n== sign-in bundle size');
+  check('sign-in JavaScript within its budget', (await run(process.execPath, ['scripts/bundle-budget.mjs', dist])) === 0);
+}
 
 console.log('\n== end-to-end tests (Chromium)');
 if (!chromium) check('end-to-end: Chromium missing', false);

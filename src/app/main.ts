@@ -1,5 +1,5 @@
 import { createApp, defineAsyncComponent, markRaw } from 'vue';
-import { Quasar, Notify, Dialog, Loading, LocalStorage, Cookies, Dark } from 'quasar';
+import { Quasar, LocalStorage, Cookies, Dark } from 'quasar';
 import quasarLangAr from 'quasar/lang/ar';
 import quasarIconSet from 'quasar/icon-set/material-icons';
 import { createPinia } from 'pinia';
@@ -10,9 +10,9 @@ import { choosePlatform } from '@/core/platform';
 import { settings } from '@/core/config';
 import { plainClient } from '@/core/http';
 import { apiClient } from '@/core/auth/apiClient';
-import { setScanner, uiPlugin } from '@/core/ui/services';
+import { setScanner, uiPlugin } from '@/core/ui/useUi';
 import { createAppRouter } from '@/app/router';
-import { connectLive } from '@/live';
+import { connectLiveOnDemand } from './liveOnDemand';
 import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
 import { ORDERS_LIST } from '@/core/ui/provided';
 import App from './App.vue';
@@ -30,14 +30,15 @@ async function start(): Promise<void> {
   await choosePlatform();
   const app = createApp(App);
   app.use(Quasar, {
-    plugins: { Notify, Dialog, Loading, LocalStorage, Cookies, Dark },
+    // Notify, Loading and Dialog are installed when first used (core/ui/installLate.ts).
+    plugins: { LocalStorage, Cookies, Dark },
     lang: quasarLangAr,
     iconSet: quasarIconSet,
     config: { brand: { ...quasarBrand }, dark: false },
   });
   const pinia = createPinia();
   app.use(pinia);
-  connectLive();
+  connectLiveOnDemand();
   const router = createAppRouter();
   // Store actions can navigate through `this.router`.
   pinia.use(() => ({ router: markRaw(router) }));
@@ -55,6 +56,18 @@ async function start(): Promise<void> {
   app.config.globalProperties.$plain = plainClient;
   loadChartWidget(settings.chartWidgetUrl);
   app.mount('#q-app');
+  // The services follow once the first page is up (pages may call Quasar's Dialog directly).
+  void router.isReady().then(() =>
+    whenIdle(() => {
+      void import('@/core/ui/noticeService');
+      void import('@/core/ui/dialogService');
+    }),
+  );
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 void start();

@@ -1,7 +1,5 @@
 import { Dark } from 'quasar';
-import { watch } from 'vue';
 import { platform } from '@/core/platform';
-import { useRootStore } from '@/store/root';
 
 /** 0 follows the system, 1 dark, 2 light. */
 export type SchemeChoice = 0 | 1 | 2;
@@ -36,33 +34,4 @@ export function storeScheme(choice: number): void {
 /** 'auto' makes Quasar follow the system preference and its changes until another value is set. */
 export function applyScheme(choice: unknown): void {
   Dark.set(darkSettingFor(choice));
-}
-
-/**
- * Applies the stored choice and keeps the scheme in step with the root field `darkMode`.
- * The field starts from the stored choice so the dialog highlights the scheme actually in force.
- */
-export function useColourScheme(): { choose(choice: SchemeChoice): void } {
-  const root = useRootStore();
-  const stored = readStoredScheme();
-  if (stored !== null && stored !== root.darkMode) root.setDarkMode(stored);
-  applyScheme(stored);
-  watch(
-    () => root.darkMode,
-    (now, before) => {
-      applyScheme(now);
-      if (now !== before) storeScheme(now);
-    },
-  );
-  return {
-    choose(choice) {
-      // Picking the highlighted tile again still applies it (e.g. "تلقائي" while nothing is stored yet).
-      if (choice === root.darkMode) {
-        applyScheme(choice);
-        storeScheme(choice);
-      } else {
-        root.setDarkMode(choice);
-      }
-    },
-  };
 }

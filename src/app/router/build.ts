@@ -2,9 +2,11 @@ import type { RouteComponent, RouteRecordRaw } from 'vue-router';
 import type { AreaRoute } from '@/core/routeTypes';
 import { requireSession } from './guard';
 
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
+
 export interface RouteTableParts {
-  layout: RouteComponent;
-  notFound: RouteComponent | (() => Promise<RouteComponent | { default: RouteComponent }>);
+  layout: RouteComponent | Lazy;
+  notFound: RouteComponent | Lazy;
 }
 
 function record(r: AreaRoute): RouteRecordRaw {

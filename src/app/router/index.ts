@@ -1,7 +1,6 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import type { AreaRoute } from '@/core/routeTypes';
 import { buildRoutes } from './build';
-import MainLayout from '@/app/layout/MainLayout.vue';
 import { routes as showcaseRoutes } from '@/app/showcase/routes';
 
 // Each area declares its own rows in its routes.ts; none is listed here by hand.
@@ -22,7 +21,8 @@ export function createAppRouter(extra: AreaRoute[] = []): Router {
   return createRouter({
     history: createWebHashHistory(),
     routes: buildRoutes([...appRouteRows(), ...extra], {
-      layout: MainLayout,
+      // The layout brings the live channel and the stores' price work: none of it is needed to sign in.
+      layout: () => import('@/app/layout/MainLayout.vue'),
       notFound: () => import('./Error404.vue'),
     }),
     scrollBehavior: () => ({ left: 0, top: 0 }),

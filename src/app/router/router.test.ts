@@ -22,16 +22,16 @@ beforeEach(() => {
 });
 
 describe('route table', () => {
-  // path, framed by the layout, guarded, fetched on first visit
+  // path, framed by the layout, guarded, fetched on first visit (every page is: start-up loads only the shell)
   const table: [string, boolean, boolean, boolean][] = [
-    ['/', true, true, false],
-    ['/markets', true, true, false],
+    ['/', true, true, true],
+    ['/markets', true, true, true],
     ['/shop', true, true, true],
-    ['/wallet', true, true, false],
-    ['/balance/:symbol', true, true, false],
-    ['/history/:tab?', true, true, false],
-    ['/referrals', true, true, false],
-    ['/notifications', true, true, false],
+    ['/wallet', true, true, true],
+    ['/balance/:symbol', true, true, true],
+    ['/history/:tab?', true, true, true],
+    ['/referrals', true, true, true],
+    ['/notifications', true, true, true],
     ['/withdraw/:symbol?', true, true, true],
     ['/withdraw1/:symbol?', true, true, true],
     ['/deposit1/:symbol?', true, true, true],
@@ -40,8 +40,8 @@ describe('route table', () => {
     ['/earn', true, true, true],
     ['/deposit/:symbol?', true, true, true],
     ['/email', true, true, true],
-    ['/deposit-crypto/:symbol?', true, true, false],
-    ['/withdraw-crypto/:symbol?', true, true, false],
+    ['/deposit-crypto/:symbol?', true, true, true],
+    ['/withdraw-crypto/:symbol?', true, true, true],
     ['/transfer/:symbol?', true, true, true],
     ['/convert/:from?/:to?', true, true, true],
     ['/trade/:symbol/:providerId?', true, true, true],

@@ -5,7 +5,7 @@ import { Dark, Dialog, Notify } from 'quasar';
 import DOMPurify from 'dompurify';
 import { mountQ } from '@/test/mount';
 import { settings } from '@/core/config';
-import { ui, uiPlugin, useUi, setScanner, COPIED, DEFAULT_FAILURE, DEFAULT_SUCCESS } from './services';
+import { ui, uiPlugin, useUi, setScanner, deferredDialogHandle, COPIED, DEFAULT_FAILURE, DEFAULT_SUCCESS } from './services';
 import type { UiServices } from './types';
 import { resetSupportChat, startSupportChat } from '@/core/ui/supportChat';
 
@@ -16,6 +16,8 @@ function setup(phone = false) {
 }
 
 async function settle() {
+  // The dialogs load their sanitiser and widgets on first use.
+  await vi.dynamicImportSettled();
   await flushPromises();
   await nextTick();
   await new Promise((r) => setTimeout(r, 0));
@@ -241,5 +243,17 @@ describe('uiPlugin', () => {
     expect(wrapper.text()).toBe('yes');
     expect(injected).toBe(ui);
     expect(useUi()).toBe(ui);
+  });
+});
+
+describe('deferredDialogHandle', () => {
+  it('ends the caller busy state with a cancel and a dismiss when the dialog cannot load', async () => {
+    const events: string[] = [];
+    deferredDialogHandle(() => Promise.reject(new Error('offline')))
+      .onOk(() => events.push('ok'))
+      .onCancel(() => events.push('cancel'))
+      .onDismiss(() => events.push('dismiss'));
+    await flushPromises();
+    expect(events).toEqual(['cancel', 'dismiss']);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountQ } from '@/test/mount';
 import FileUpload, { type UploadFunction } from './FileUpload.vue';
@@ -25,7 +25,8 @@ describe('FileUpload', () => {
     expect(wrapper.text()).toContain('ميغابايت');
     expect(wrapper.find('[data-test="upload-accept"]').text()).toBe('.jpg,.png');
     await pick(wrapper, bytes(1048577));
-    expect(document.body.textContent).toContain('لا يجب أن يتجاوز حجم الملف 1 ميغا بايت');
+    // notices load their service with the first one shown
+    await vi.waitFor(() => expect(document.body.textContent).toContain('لا يجب أن يتجاوز حجم الملف 1 ميغا بايت'));
     expect(wrapper.emitted('rejected')?.[0][1]).toBe('size');
     expect(wrapper.emitted('input')).toBeUndefined();
   });

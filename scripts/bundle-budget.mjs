@@ -1,0 +1,40 @@
+// The JavaScript a browser needs to show the sign-in page, gzip-compressed, against its budget.
+// Usage: node scripts/bundle-budget.mjs [dist]   (exit code 1 over budget)
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { pathToFileURL } from 'node:url';
+
+export const SIGN_IN_BUDGET_KIB = 90;
+const SIGN_IN_PAGE = 'src/account/LoginPage.vue';
+
+/** The entry chunk, the sign-in page's chunk and every chunk either imports statically. */
+export function signInChunks(manifest) {
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  const page = Object.keys(manifest).find((k) => k.endsWith(SIGN_IN_PAGE));
+  if (!entry || !page) throw new Error(`the build manifest has no ${entry ? SIGN_IN_PAGE : 'entry'}`);
+  const seen = new Set();
+  const walk = (key) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) walk(dep);
+  };
+  walk(entry);
+  walk(page);
+  return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
+}
+
+export function signInReport(dist) {
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
+  const files = signInChunks(manifest).map((file) => ({ file, gzip: gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length }));
+  const totalKib = files.reduce((s, f) => s + f.gzip, 0) / 1024;
+  return { files, totalKib, ok: totalKib <= SIGN_IN_BUDGET_KIB };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dist = path.resolve(process.argv[2] ?? 'dist');
+  const report = signInReport(dist);
+  for (const f of report.files) console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(6)} KiB  ${f.file}`);
+  console.log(`Sign-in JavaScript: ${report.totalKib.toFixed(1)} KiB gzip (budget ${SIGN_IN_BUDGET_KIB} KiB) ${report.ok ? 'ok' : 'OVER BUDGET'}`);
+  process.exit(report.ok ? 0 : 1);
+}

@@ -1,0 +1,208 @@
+import { hasInjectionContext, inject, type App, type InjectionKey } from 'vue';
+import { date, type DialogChainObject } from 'quasar';
+import { assetUrl, path, settings } from '@/core/config';
+import { platform } from '@/core/platform';
+import { maximizeSupportChat } from '@/core/ui/supportChat';
+import { formatDate } from './dates';
+import { setHostApp } from './hostApp';
+import type { DialogHandle, InputPromptOptions, SelectPromptOptions, UiServices } from './types';
+
+declare global {
+  interface Window {
+    Tawk_API?: { maximize?: () => void; [key: string]: unknown };
+  }
+}
+
+export const DEFAULT_SUCCESS = 'نجح تنفيذ العملية';
+export const DEFAULT_FAILURE = 'حصل خطأ ما أثناء إجراء العملية';
+export const DEFAULT_LOADING = 'جاري التحميل';
+export const COPIED = 'تم النسخ';
+
+/** Quasar's dialog chain as the app's dialog handle. */
+export function dialogHandle<T>(chain: DialogChainObject): DialogHandle<T> {
+  const h: DialogHandle<T> = {
+    onOk(fn) {
+      chain.onOk((payload) => fn(payload as T));
+      return h;
+    },
+    onCancel(fn) {
+      chain.onCancel(fn);
+      return h;
+    },
+    onDismiss(fn) {
+      chain.onDismiss(fn);
+      return h;
+    },
+    hide() {
+      chain.hide();
+    },
+  };
+  return h;
+}
+
+/**
+ * A dialog handle returned at once for a dialog whose parts (sanitiser, component) load first.
+ * Should the load fail, the caller hears a cancel and a dismiss, so its busy state ends.
+ */
+export function deferredDialogHandle<T>(open: () => Promise<DialogChainObject>): DialogHandle<T> {
+  const ok: ((payload: T) => void)[] = [];
+  const cancel: (() => void)[] = [];
+  const dismiss: (() => void)[] = [];
+  let chain: DialogChainObject | null = null;
+  let hideWanted = false;
+  open().then(
+    (c) => {
+      chain = c;
+      c.onOk((payload) => ok.forEach((fn) => fn(payload as T)))
+        .onCancel(() => cancel.forEach((fn) => fn()))
+        .onDismiss(() => dismiss.forEach((fn) => fn()));
+      if (hideWanted) c.hide();
+    },
+    () => {
+      cancel.forEach((fn) => fn());
+      dismiss.forEach((fn) => fn());
+    },
+  );
+  const h: DialogHandle<T> = {
+    onOk(fn) {
+      ok.push(fn);
+      return h;
+    },
+    onCancel(fn) {
+      cancel.push(fn);
+      return h;
+    },
+    onDismiss(fn) {
+      dismiss.push(fn);
+      return h;
+    },
+    hide() {
+      if (chain) chain.hide();
+      else hideWanted = true;
+    },
+  };
+  return h;
+}
+
+// DOMPurify and the prompt widgets load with the first dialog, not with the app.
+const sanitizer = () => import('./sanitize');
+// So does Quasar's dialog service itself.
+const dialogs = async () => (await import('./dialogService')).Dialog;
+// And the notices and the overlay: one promise, so a show and a hide keep their order.
+let noticeService: Promise<typeof import('./noticeService')> | null = null;
+const notices = () => (noticeService ??= import('./noticeService'));
+const widget = async <T>(load: () => Promise<{ default: T }>) => (await load()).default;
+
+let scanner: (() => void) | null = null;
+
+/** The scan-to-pay flow registers its scanner here; until then `scan` shows a placeholder. */
+export function setScanner(open: (() => void) | null): void {
+  scanner = open;
+}
+
+export const ui: UiServices = {
+  succeed(text) {
+    void notices().then(({ Notify }) => Notify.create({ message: text || DEFAULT_SUCCESS, color: 'primary', textColor: 'white', icon: 'check_circle', position: 'top', timeout: 2500 }));
+  },
+  fail(text) {
+    void notices().then(({ Notify }) => Notify.create({ message: text || DEFAULT_FAILURE, type: 'negative', position: 'top', timeout: 3500 }));
+  },
+  showLoading(text) {
+    void notices().then(({ Loading }) => Loading.show({ message: text || DEFAULT_LOADING }));
+  },
+  hideLoading() {
+    void notices().then(({ Loading }) => Loading.hide());
+  },
+  async copy(text) {
+    try {
+      await platform().copyText(text);
+    } catch {
+      // A refused clipboard must not be reported as copied.
+      ui.fail();
+      return;
+    }
+    ui.succeed(COPIED);
+  },
+  prompt(message, title) {
+    return deferredDialogHandle<void>(async () => {
+      const { sanitizeHtml } = await sanitizer();
+      return (await dialogs()).create({
+        title: sanitizeHtml(title),
+        message: sanitizeHtml(message),
+        html: true,
+        persistent: true,
+        color: 'primary',
+        class: 'tl-dialog-card',
+        ok: { label: 'تأكيد', color: 'primary', unelevated: true, noCaps: true },
+        cancel: { label: 'إلغاء', color: 'primary', flat: true, noCaps: true },
+      });
+    });
+  },
+  info(message, title) {
+    return deferredDialogHandle<void>(async () => {
+      const { sanitizeHtml } = await sanitizer();
+      return (await dialogs()).create({
+        title: sanitizeHtml(title),
+        message: sanitizeHtml(message),
+        html: true,
+        class: 'tl-dialog-card',
+        ok: { label: 'إغلاق', color: 'primary', flat: true, noCaps: true },
+      });
+    });
+  },
+  help() {
+    // Before the widget reports itself loaded there is nothing to open.
+    maximizeSupportChat();
+  },
+  formatDate: (value) => formatDate(value),
+  date,
+  selectPrompt<O = unknown>(opts: SelectPromptOptions<O>) {
+    return deferredDialogHandle<{ selected: O | null }>(async () =>
+      (await dialogs()).create({ component: await widget(() => import('@/core/widgets/SelectPromptDialog.vue')), componentProps: { ...opts } }),
+    );
+  },
+  inputPrompt(opts: InputPromptOptions) {
+    return deferredDialogHandle<{ value: string }>(async () =>
+      (await dialogs()).create({ component: await widget(() => import('@/core/widgets/InputPromptDialog.vue')), componentProps: { ...opts } }),
+    );
+  },
+  scan() {
+    if (scanner) {
+      scanner();
+      return;
+    }
+    void dialogs().then((Dialog) => Dialog.create({ title: 'مسح رمز QR', message: 'ماسح رمز QR غير متاح حالياً', class: 'tl-dialog-card', ok: { label: 'إغلاق', color: 'primary', flat: true, noCaps: true } }));
+  },
+  showImg(opts) {
+    return deferredDialogHandle<void>(async () =>
+      (await dialogs()).create({ component: await widget(() => import('@/core/widgets/ImagePreviewDialog.vue')), componentProps: { url: opts.url, title: opts.title ?? '' } }),
+    );
+  },
+  assetUrl,
+  get assetsBaseUrl() {
+    return settings.assetsBaseUrl;
+  },
+  path,
+};
+
+export const UI_KEY: InjectionKey<UiServices> = Symbol('ui');
+
+/** The UI services; outside a component (or without the plugin) the app-wide instance. */
+export function useUi(): UiServices {
+  return hasInjectionContext() ? inject(UI_KEY, ui) : ui;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $ui: UiServices;
+  }
+}
+
+/** Makes the UI services reachable from every page, as `$ui` in templates and through `useUi()`. */
+export const uiPlugin = {
+  install(app: App) {
+    setHostApp(app);
+    app.config.globalProperties.$ui = ui;
+    app.provide(UI_KEY, ui);
+  },
+};
