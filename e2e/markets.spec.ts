@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
+import { expectNoSeriousAxe } from './fixtures/axe';
 
 const DEMO = 'demo@talimar.test';
 
@@ -22,6 +23,7 @@ test('the home list follows the gainers, losers and most-traded tiles', async ({
   await signIn(page, DEMO);
   const home = '.home-page';
   await expect(rows(page, home)).toHaveCount(7);
+  await expectNoSeriousAxe(page, 'home');
   expect((await symbols(page, home)).every((s) => s?.endsWith('USDT'))).toBe(true);
 
   const gainers = await changes(page, home);
@@ -95,9 +97,12 @@ test('searching "btc" finds the BTC markets whatever quote asset is chosen, and 
 test('the trade-options sheet leads to spot trading and conversion', async ({ page }) => {
   await signIn(page, DEMO, '/markets');
   const list = '.markets-page';
+  await expect(rows(page, list).first()).toBeVisible();
+  await expectNoSeriousAxe(page, 'markets');
   await rows(page, list).and(page.locator('[data-symbol="BTCUSDT"]')).click();
   const sheet = page.locator('[data-test="trade-sheet"]');
   await expect(sheet).toContainText('لديك');
+  await expectNoSeriousAxe(page, 'trade-options sheet');
   await expect(sheet).toContainText('بيع أو شراء');
   await sheet.locator('[data-test="option-convert"]').click();
   await expect(page).toHaveURL(/#\/convert\/USDT\/BTC$/);

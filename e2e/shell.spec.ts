@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, latestCode, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
+import { expectNoSeriousAxe } from './fixtures/axe';
 
 const hashOf = (page: Page) => new URL(page.url()).hash;
 
@@ -36,6 +37,8 @@ test('a signed-out visit to the wallet goes through the login page and back', as
 
 test('a wrong password is refused', async ({ page }) => {
   await page.goto('/#/login');
+  await expect(page.getByPlaceholder('كلمة المرور')).toBeVisible();
+  await expectNoSeriousAxe(page, 'sign-in');
   await fillLogin(page, 'demo@talimar.test', 'not-the-password');
   await expect(page.getByText('كلمة المرور أو اسم المستخدم غير صالحين')).toBeVisible();
   expect(hashOf(page)).toBe('#/login');
@@ -45,6 +48,7 @@ test('two-step sign-in asks for the mailed code', async ({ page, request }) => {
   await page.goto('/#/login?redirect=/markets');
   await fillLogin(page, 'secure@talimar.test');
   await expect(page.getByText('تأكيد تسجيل الدخول')).toBeVisible();
+  await expectNoSeriousAxe(page, 'two-step form');
   await page.getByPlaceholder('رمز التأكيد').fill('000000');
   await page.getByRole('button', { name: 'التالي' }).click();
   await expect(page.getByText('رمز تأكيد غير صالح')).toBeVisible();
@@ -71,6 +75,9 @@ test('the bell counts a new notification from the live channel', async ({ page, 
   const shown = Number(await bell.locator('.q-badge').textContent());
   await sandboxPost(request, 'events', { to: 'demo@talimar.test', event: 'NewNotificationAdded', payload: { id: 9002, title: 'اختبار' } });
   await expect(bell.locator('.q-badge')).toHaveText(String(shown + 1));
+  // the bell's name carries the count it shows
+  await expect(bell).toHaveAccessibleName(`الإشعارات ${shown + 1}`);
+  await expectNoSeriousAxe(page, 'home with a counted bell');
 });
 
 test.describe('side menu by role', () => {
@@ -83,6 +90,7 @@ test.describe('side menu by role', () => {
       await signIn(page, user);
       await openMenu(page);
       await expectMenuOnTheLeft(page);
+      await expectNoSeriousAxe(page, `side menu of ${user}`);
       await expect(page.getByText('خصائص الحساب')).toBeVisible();
       await expect(page.getByText('طلبات الإيداع والإستلام')).toHaveCount(agentEntry ? 1 : 0);
       await expect(page.getByText('إدارة الشركة')).toHaveCount(companyEntry ? 1 : 0);
@@ -110,6 +118,7 @@ test('the colour scheme survives a reload and "تلقائي" follows the system'
   await page.reload();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   await expect(page.locator('body')).toHaveClass(/body--dark/);
+  await expectNoSeriousAxe(page, 'home in the dark scheme');
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(page.locator('body')).toHaveClass(/body--dark/);
 
@@ -128,6 +137,7 @@ test('the update and maintenance dialogs follow the hello reply', async ({ page,
   await signIn(page, 'demo@talimar.test');
   await expect(page.getByRole('button', { name: 'تحديث' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'سأقوم بذلك لاحقاً' })).toBeVisible();
+  await expectNoSeriousAxe(page, 'update dialog');
   await page.getByRole('button', { name: 'سأقوم بذلك لاحقاً' }).click();
   await expect(page.getByRole('button', { name: 'تحديث' })).toHaveCount(0);
 
@@ -146,6 +156,7 @@ test('logging out of all devices lands on the login page and guards the wallet a
   await openMenu(page);
   await page.getByText('تسجيل الخروج', { exact: true }).click();
   await expect(page.getByText('تسجيل الخروج من حسابك')).toBeVisible();
+  await expectNoSeriousAxe(page, 'logout dialog');
   await page.getByText('تسجيل الخروج من جميع الأجهزة').click();
   await page.locator('.q-dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
   await page.waitForURL((url) => url.hash === '#/login');
@@ -157,6 +168,7 @@ test('a path without a route shows the not-found page', async ({ page }) => {
   await page.goto('/#/balance');
   await expect(page.getByText('404')).toBeVisible();
   await expect(page.getByText('Oops. Nothing here...')).toBeVisible();
+  await expectNoSeriousAxe(page, 'not-found page');
   await page.getByRole('link', { name: 'Go Home' }).click();
   await page.waitForURL(/#\/login\?redirect=\//);
 });

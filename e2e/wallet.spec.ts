@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { resetSandbox, signIn } from './fixtures/sandbox';
+import { expectNoSeriousAxe } from './fixtures/axe';
 
 const DEMO = 'demo@talimar.test';
 
@@ -22,6 +23,7 @@ test.beforeEach(async ({ request }) => {
 test('the price currency revalues the total and is kept on the server', async ({ page }) => {
   await openWallet(page);
   await expect(total(page)).toHaveText(/^\$\d+\.\d{2}$/);
+  await expectNoSeriousAxe(page, 'wallet');
   const inDollars = Number((await total(page).innerText()).slice(1));
 
   await page.getByTestId('price-currency').click();
@@ -62,9 +64,12 @@ test('the deposit and send pickers offer the rows of a cash currency and a digit
 
   await page.getByTestId('deposit-btn').click();
   const deposit = sheet(page, 'deposit');
+  await expect(row(deposit, 'USDT')).toBeVisible();
+  await expectNoSeriousAxe(page, 'deposit picker');
   await deposit.getByTestId('filter-fiat').click();
   await row(deposit, 'USD').click();
   await expect(optionTexts(page, 'deposit')).toHaveText(['إيداع خارجيكاش أو حوالة بنكية أو محافظ رقمية', 'طلب دفعةمن شخص لديه حساب في تاليمار']);
+  await expectNoSeriousAxe(page, 'deposit picker options');
   await deposit.getByTestId('picker-back').click();
   await deposit.getByTestId('filter-crypto').click();
   await row(deposit, 'BTC').click();
@@ -76,6 +81,7 @@ test('the deposit and send pickers offer the rows of a cash currency and a digit
   const send = sheet(page, 'send');
   // the list starts over after a close
   await expect(send.getByTestId('picker-search')).toBeVisible();
+  await expectNoSeriousAxe(page, 'send picker');
   await send.getByTestId('picker-search').fill('usd');
   await row(send, 'USD').click();
   await expect(optionTexts(page, 'send')).toHaveText(['إرسال خارجيكاش أو حوالة بنكية أو محافظ رقمية', 'إرسال داخليإلى شخص لديه حساب في تاليمار']);
@@ -106,11 +112,13 @@ test('the balance page shows the reserved amount and pages its log with "الم�
   await expect(page.getByTestId('figure-reserved')).toContainText('المجوز');
   await expect(page.getByTestId('figure-reserved').locator('b')).toHaveText('123');
   await expect(page.getByTestId('figure-usable').locator('b')).toHaveText('1400.45');
+  await expectNoSeriousAxe(page, 'balance page');
 
   await page.getByTestId('toolbar-action').click();
   const rows = page.locator('.balance-log__row');
   await expect(rows).toHaveCount(10);
   await expect(rows.first().getByTestId('log-chip')).toHaveText(/.+/);
+  await expectNoSeriousAxe(page, 'balance log');
   await page.getByTestId('log-more').click();
   await expect(rows).toHaveCount(20);
   const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
