@@ -14,8 +14,12 @@ export const DEMO = 'demo@talimar.test';
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Talimar#2026';
 export const TICKS_PER_SECOND = 1000;
 export const MEASURE_MS = 10_000;
-const LONG_TASK_LIMIT_MS = 50;
-const P95_FRAME_LIMIT_MS = 20;
+// A cheap phone: Chromium's CPU slowed down 4 times through CDP while the ticks stream.
+export const CPU_THROTTLE = 4;
+export const RUNS = 3;
+const LONG_TASK_MS = 50;
+const TASK_LIMIT_MS = 100;
+const P95_FRAME_LIMIT_MS = 33;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -151,21 +155,26 @@ export interface LiveStats {
   busyShare: number;
 }
 
-/** Streams TICKS_PER_SECOND price ticks for MEASURE_MS and reads what the probe saw. */
+/** Streams TICKS_PER_SECOND price ticks for MEASURE_MS with the CPU throttled and reads what the probe saw. */
 export async function measureTicks({ base, page }: LiveRun): Promise<LiveStats> {
   // Main-thread time spent, to compare paths that all stay under the long-task limit.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   const busy = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
-  await page.evaluate(() => ((window as unknown as { __bench: { on: boolean } }).__bench.on = true));
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Omit<LiveStats, 'busyShare'> & { on: boolean } }).__bench;
+    Object.assign(b, { on: true, tasks: [], frames: [], updates: 0, messages: 0 });
+  });
   const busyBefore = await busy();
   await control(base, 'tick-rate', { perSecond: TICKS_PER_SECOND });
   await page.waitForTimeout(MEASURE_MS);
   await control(base, 'tick-rate', { perSecond: 0 });
   const busyShare = ((await busy()) - busyBefore) / (MEASURE_MS / 1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const seen = await page.evaluate(() => {
     const w = window as unknown as { __bench: Omit<LiveStats, 'busyShare'> & { on: boolean } };
     w.__bench.on = false;
@@ -174,17 +183,32 @@ export async function measureTicks({ base, page }: LiveRun): Promise<LiveStats> 
   return { ...seen, busyShare };
 }
 
-/** Prints the figures and says whether the targets hold. */
+/** Prints the figures of one run beside their budgets and says whether they hold. */
 export function report(name: string, stats: LiveStats): boolean {
   const sortedFrames = [...stats.frames].sort((x, y) => x - y);
-  const longest = stats.tasks.length ? Math.max(...stats.tasks) : 0;
-  const over = stats.tasks.filter((t) => t > LONG_TASK_LIMIT_MS).length;
+  const long = stats.tasks.filter((t) => t > LONG_TASK_MS);
+  const longest = long.length ? Math.max(...long) : 0;
+  const tooLong = stats.tasks.filter((t) => t > TASK_LIMIT_MS).length;
   const p95 = percentile(sortedFrames, 95);
   console.log(`${name}: ${stats.updates} price updates reached the page (${(stats.updates / (MEASURE_MS / 1000)).toFixed(0)}/s) in ${stats.messages} socket messages`);
-  console.log(`${name}: main thread busy ${(stats.busyShare * 100).toFixed(1)}% of the time`);
-  console.log(`${name}: longest task ${longest.toFixed(1)} ms; tasks over ${LONG_TASK_LIMIT_MS} ms: ${over} (target 0)`);
-  console.log(`${name}: frame interval median ${percentile(sortedFrames, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${stats.frames.length} frames (target p95 ≤ ${P95_FRAME_LIMIT_MS})`);
-  const ok = over === 0 && p95 <= P95_FRAME_LIMIT_MS;
-  console.log(`${name}: ${ok ? 'targets met' : 'TARGETS MISSED'}`);
+  console.log(`${name}: main thread busy ${((stats.busyShare * 100) / CPU_THROTTLE).toFixed(1)}% of the time (unthrottled CPU time)`);
+  // The long-task observer only reports tasks over 50 ms, so without any there is no longest figure.
+  const taskText = long.length ? `longest task ${longest.toFixed(1)} ms, ${long.length} over ${LONG_TASK_MS} ms, ${tooLong} over ${TASK_LIMIT_MS} ms` : `no task over ${LONG_TASK_MS} ms`;
+  console.log(`${name}: ${taskText} (budget: none over ${TASK_LIMIT_MS} ms)`);
+  console.log(`${name}: frame p95 ${p95.toFixed(1)} ms, median ${percentile(sortedFrames, 50).toFixed(1)} ms over ${stats.frames.length} frames (budget p95 ≤ ${P95_FRAME_LIMIT_MS} ms)`);
+  const ok = tooLong === 0 && p95 <= P95_FRAME_LIMIT_MS;
+  console.log(`${name}: ${ok ? 'within budget' : 'OVER BUDGET'}`);
   return ok;
+}
+
+/** RUNS throttled runs in a row on the open page; every one must hold. */
+export async function measureRuns(name: string, run: LiveRun): Promise<boolean> {
+  let held = 0;
+  for (let i = 1; i <= RUNS; i++) {
+    const ok = report(`${name} run ${i}/${RUNS} at ${CPU_THROTTLE}x CPU`, await measureTicks(run));
+    if (ok) held++;
+    await run.page.waitForTimeout(1000);
+  }
+  console.log(`${name}: ${held} of ${RUNS} runs within budget`);
+  return held === RUNS;
 }

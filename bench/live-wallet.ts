@@ -1,7 +1,8 @@
 // npm run bench: the wallet with 300 balances, re-sorted every 2 s, while 1,000 prices a second
-// stream in. Reports long tasks and frame intervals measured inside the page.
+// stream in, with the CPU throttled 4x, three runs in a row. Reports long tasks and frame intervals
+// measured inside the page.
 import type { Page } from 'playwright-core';
-import { DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureTicks, report, runLiveBench, signIn } from './_liveHarness';
+import { DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureRuns, runLiveBench, signIn } from './_liveHarness';
 
 const HELD_BALANCES = 300;
 
@@ -34,11 +35,11 @@ await runLiveBench(
     await page.waitForTimeout(1000);
     const topRows = () => page.evaluate(() => [...document.querySelectorAll('.wallet-page .balance-row')].slice(0, 5).map((e) => e.getAttribute('data-symbol')).join(' '));
     const before = await topRows();
-    const stats = await measureTicks(run);
+    console.log(`live-wallet: ${held} balances (${seeded} seeded), re-sorted every 2 s; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s a run`);
+    const ok = await measureRuns('live-wallet', run);
     const after = await topRows();
-    console.log(`live-wallet: ${held} balances (${seeded} seeded), re-sorted every 2 s; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s`);
     console.log(`live-wallet: ${shown} rows drawn by the virtual list; top rows before: ${before}; after: ${after}`);
-    return report('live-wallet', stats);
+    return ok;
   },
-  process.env.WALLET_BENCH_DIST,
+  process.env.BENCH_DIST ?? process.env.WALLET_BENCH_DIST,
 );

@@ -1,5 +1,6 @@
 // npm run bench: 100,000 live price events ("MarketUpdated" type 3, as the channel applies them) and one
-// hello apply, over 2,000 markets and 300 balances, on the real stores. Medians of 5 runs.
+// hello apply, over 2,000 markets and 300 balances, on the real stores; then the same ticks with the
+// markets page's list mounted and its visible rows watching, one frame every 16 ticks. Medians of 5 runs.
 import { performance } from 'node:perf_hooks';
 import type { Balance, Market, MarketsData, PriceRecord } from '../src/store/types';
 
@@ -69,6 +70,8 @@ async function main(): Promise<void> {
   const { useRootStore } = await import('../src/store/root');
   const { useAnnouncementsStore } = await import('../src/store/announcements');
   const { applyLiveEvent } = await import('../src/live/events');
+  const { useLiveMarketList } = await import('../src/trading/useLiveMarketList');
+  const { effectScope, nextTick, watchEffect } = await import('vue');
 
   const rand = rng(11);
   const template = marketsData();
@@ -84,6 +87,8 @@ async function main(): Promise<void> {
   const perEvent: number[] = [];
   const perAction: number[] = [];
   const helloMs: number[] = [];
+  const watched: number[] = [];
+  const rowRenders: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     setActivePinia(createPinia());
     const root = useRootStore();
@@ -106,11 +111,41 @@ async function main(): Promise<void> {
     const t2 = performance.now();
     for (const e of events) markets.setPriceData(e);
     perAction.push(((performance.now() - t2) * 1000) / EVENTS);
+
+    // A page watching: the live list sorted by price, its first 20 rows read as a render would.
+    markets.setSelectedQuoteAsset({ symbol: 'USDT', name: 'USDT' });
+    markets.setSort({ field: 'price', desc: true, name: 'السعر' });
+    const frames: (() => void)[] = [];
+    const clock = { request: (cb: () => void) => frames.push(cb), cancel: () => {} };
+    const scope = effectScope();
+    let renders = 0;
+    scope.run(() => {
+      const list = useLiveMarketList(markets, clock);
+      watchEffect(() => {
+        renders++;
+        for (const m of list.value.slice(0, 20)) void (m.price + m.change);
+      });
+    });
+    await nextTick();
+    renders = 0;
+    const TICKS_PER_FRAME = 16;
+    const t3 = performance.now();
+    for (let i = 0; i < ticks.length; i += TICKS_PER_FRAME) {
+      for (let j = i; j < i + TICKS_PER_FRAME && j < ticks.length; j++) applyLiveEvent(stores, 'MarketUpdated', ticks[j]);
+      for (const run of frames.splice(0)) run();
+      await nextTick();
+    }
+    watched.push(((performance.now() - t3) * 1000) / EVENTS);
+    rowRenders.push(renders);
+    scope.stop();
   }
 
   console.log(`store: setPriceData ${median(perEvent).toFixed(2)} µs/event (target ≤ 5)`);
   console.log(`store: setPriceData called as a Pinia action ${median(perAction).toFixed(2)} µs/event (for comparison; the live channel skips the wrapper)`);
   console.log(`store: hello apply ${median(helloMs).toFixed(2)} ms (target ≤ 20)`);
+  console.log(
+    `store: setPriceData with the markets list mounted and 20 rows watching ${median(watched).toFixed(2)} µs/event, frames included (target ≤ 10); ${median(rowRenders)} row renders over ${Math.ceil(EVENTS / 16)} frames`,
+  );
 }
 
 await main();

@@ -118,6 +118,18 @@ describe('market setters', () => {
     markets.SET_PRICE_DATA({ symbol: 'BTCUSDT', price: 22, change: 10 });
     expect(markets.data[0]).toMatchObject({ price: 22, change: 10 });
   });
+  it('tells the write watchers of each market whose price or fields were written, until they stop', () => {
+    load([market('BTC', 'USDT', 20), market('ETH', 'USDT', 2)]);
+    const heard: string[] = [];
+    const stop = markets.watchMarketWrites((m) => heard.push(`${m.symbol} ${m.price}`));
+    markets.setPriceData({ symbol: 'BTCUSDT', price: 21, change: 1 });
+    // the same price and change again moves nothing
+    markets.setPriceData({ symbol: 'BTCUSDT', price: 21, change: 1 });
+    markets.updateMarket(market('ETH', 'USDT', 3));
+    stop();
+    markets.setPriceData({ symbol: 'BTCUSDT', price: 25, change: 1 });
+    expect(heard).toEqual(['BTCUSDT 21', 'ETHUSDT 3']);
+  });
 });
 
 describe('balances', () => {

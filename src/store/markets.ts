@@ -7,6 +7,7 @@ import { convertPriceWith, decimalCache, indexMarkets, storedDecimal, type Marke
 import { notifyWrite, writeRaw } from './fastWrite';
 import { decimalToNumber } from './decimalNumber';
 import { sortByKey } from './sorting';
+import { matchingMarkets } from './marketSelection';
 import type { Asset, Balance, Market, MarketSort, MarketsData, PriceRecord, SpotMarketRef, TradingProvider } from './types';
 
 export interface UpdateBalancesOptions {
@@ -96,16 +97,7 @@ export const useMarketsStore = defineStore('markets', () => {
   const swapMarkets = computed(() => data.value.filter((m) => m.tradingModel === 1 || m.tradingModel === 2));
 
   const filteredMarkets = computed(() => {
-    const list = data.value;
-    const term = searchTerm.value;
-    const quote = selectedQuoteAsset.value;
-    let result: Market[] = [];
-    if (list.length && quote && !term) result = list.filter((m) => m.quoteAsset?.symbol === quote.symbol);
-    if (term) {
-      const t = term.toLowerCase();
-      const has = (s: string | null | undefined) => !!s && s.toLowerCase().includes(t);
-      result = list.filter((m) => has(m.baseAsset?.symbol) || has(m.quoteAsset?.symbol) || has(m.quoteAsset?.name) || has(m.baseAsset?.name));
-    }
+    let result = matchingMarkets(data.value, selectedQuoteAsset.value, searchTerm.value);
     const field = sort.value?.field;
     if (field) result = sortByKey(result, (m) => (m as unknown as Record<string, unknown>)[field], !!sort.value.desc);
     return result;
@@ -144,6 +136,18 @@ export const useMarketsStore = defineStore('markets', () => {
     data.value.push(market);
   }
 
+  // Lists that keep their own order (the markets page) hear of every market whose fields were
+  // written, once per write, instead of tracking every market's price.
+  const fieldWatchers = new Set<(market: Market) => void>();
+  /** Calls `listener` with the raw record of each market whose price or fields change; returns the stop. */
+  function watchMarketWrites(listener: (market: Market) => void): () => void {
+    fieldWatchers.add(listener);
+    return () => fieldWatchers.delete(listener);
+  }
+  function marketWritten(m: Market): void {
+    for (const listener of fieldWatchers) listener(m);
+  }
+
   function UPDATE_MARKET(market: Market): void {
     const m = getMarket(market?.symbol);
     if (!m) return;
@@ -156,6 +160,7 @@ export const useMarketsStore = defineStore('markets', () => {
     m.providerId = market.providerId;
     m.tradeSizeFilter = market.tradeSizeFilter;
     m.tradingModel = market.tradingModel;
+    marketWritten(toRaw(m));
   }
 
   function REMOVE_MARKET(record: { symbol: string }): void {
@@ -182,6 +187,7 @@ export const useMarketsStore = defineStore('markets', () => {
       m.change = price.change;
       notifyWrite(m, 'change', had, price.change, oldChange);
     }
+    if (fieldWatchers.size && (!Object.is(oldPrice, m.price) || !Object.is(oldChange, m.change))) marketWritten(m);
     return m;
   }
 
@@ -339,6 +345,7 @@ export const useMarketsStore = defineStore('markets', () => {
     updateBalances,
     updatePrice,
     emptyLists,
+    watchMarketWrites,
     /**
      * The live channel's entry for price ticks: the same `setPriceData`, without Pinia's per-call action
      * wrapper, which costs more than the update itself at hundreds of ticks a second.
