@@ -4,11 +4,18 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { preloadFont } from './build/fontPreload.ts';
+import { preloadSignIn } from './build/signInPreload.ts';
 
 export default defineConfig({
   base: './',
   envPrefix: 'TALIMAR_',
-  plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false }), preloadFont(/almarai-arabic-400-normal-[\w-]+\.woff2$/), precompress()],
+  plugins: [
+    vue({ template: { transformAssetUrls } }),
+    quasar({ sassVariables: false }),
+    preloadFont(/almarai-arabic-400-normal-[\w-]+\.woff2$/),
+    preloadSignIn('src/account/LoginPage.vue', 'refresh_token_expiry'),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest tells the bundle-size check which chunks the sign-in page needs.
   build: { outDir: 'dist', manifest: true },

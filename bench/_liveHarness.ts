@@ -21,14 +21,14 @@ const LONG_TASK_MS = 50;
 const TASK_LIMIT_MS = 100;
 const P95_FRAME_LIMIT_MS = 33;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
   if (!found) throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
   return found;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once('error', reject);
@@ -39,12 +39,12 @@ function freePort(): Promise<number> {
   });
 }
 
-function build(outDir: string): void {
+export function build(outDir: string): void {
   const r = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
-async function waitFor(url: string, ms: number): Promise<void> {
+export async function waitFor(url: string, ms: number): Promise<void> {
   const until = Date.now() + ms;
   for (;;) {
     try {

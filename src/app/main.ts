@@ -15,6 +15,7 @@ import { createAppRouter } from '@/app/router';
 import { connectLiveOnDemand } from './liveOnDemand';
 import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
 import { ORDERS_LIST } from '@/core/ui/provided';
+import { loadSvgIcons } from '@/app/icons';
 import App from './App.vue';
 
 /** The chart widget's script, only when the deployment names one. */
@@ -42,6 +43,15 @@ async function start(): Promise<void> {
   const router = createAppRouter();
   // Store actions can navigate through `this.router`.
   pinia.use(() => ({ router: markRaw(router) }));
+  // Pages wait for the icon table, fetched beside their own chunks; the sign-in page has no icons.
+  const $q = app.config.globalProperties.$q;
+  let icons: Promise<void> = Promise.resolve();
+  router.beforeEach((to) => {
+    if (to.name !== 'login') icons = loadSvgIcons($q);
+    // A framed page opens the live channel next: fetch it beside the page instead of after it.
+    if (to.meta.layout) void import('@/live').catch(() => {});
+  });
+  router.beforeResolve(() => icons);
   app.use(router);
   app.use(uiPlugin);
   // Scan-to-pay loads with the first scan.
@@ -57,11 +67,16 @@ async function start(): Promise<void> {
   loadChartWidget(settings.chartWidgetUrl);
   app.mount('#q-app');
   // The services follow once the first page is up (pages may call Quasar's Dialog directly).
+  // A few seconds in, so they never compete with the first page's own files.
   void router.isReady().then(() =>
-    whenIdle(() => {
-      void import('@/core/ui/noticeService');
-      void import('@/core/ui/dialogService');
-    }),
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          void import('@/core/ui/noticeService');
+          void import('@/core/ui/dialogService');
+        }),
+      3000,
+    ),
   );
 }
 
