@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
-import { preloadFont } from './build/fontPreload.ts';
+import { preloadFonts } from './build/fontPreload.ts';
 import { preloadSignIn } from './build/signInPreload.ts';
 
 export default defineConfig({
@@ -12,7 +12,9 @@ export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: false }),
-    preloadFont(/almarai-arabic-400-normal-[\w-]+\.woff2$/),
+    // The regular Arabic weight most text is drawn in; the others follow when text needs them
+    // (preloading them too made the first paint later, the bytes all competing at once).
+    preloadFonts([/almarai-arabic-400-normal-[\w-]+\.woff2$/]),
     preloadSignIn('src/account/LoginPage.vue', 'refresh_token_expiry'),
     precompress(),
   ],

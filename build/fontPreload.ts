@@ -1,16 +1,18 @@
 import type { Plugin } from 'vite';
 
-/** Preloads the font file the first screen is drawn with, so its text does not swap late. */
-export function preloadFont(pattern: RegExp): Plugin {
+/** Preloads the font files the first screen is drawn with, so its text does not swap late. */
+export function preloadFonts(patterns: RegExp[]): Plugin {
   return {
-    name: 'talimar-preload-font',
+    name: 'talimar-preload-fonts',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const file = Object.keys(ctx.bundle ?? {}).find((name) => pattern.test(name));
-        if (!file) return [];
-        return [{ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
+        const names = Object.keys(ctx.bundle ?? {});
+        return patterns
+          .map((pattern) => names.find((name) => pattern.test(name)))
+          .filter((file): file is string => !!file)
+          .map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }));
       },
     },
   };

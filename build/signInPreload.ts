@@ -31,7 +31,8 @@ export function preloadSignIn(page: string, expiryKey: string): Plugin {
         walk(target.fileName);
         const hrefs = JSON.stringify([...files].map((f) => `./${f}`));
         const script = `(function(){try{var e=Number(localStorage.getItem(${JSON.stringify(expiryKey)}));if(e>Date.now()/1000&&location.hash.indexOf('#/login')!==0)return}catch(x){}${hrefs}.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';l.href=h;document.head.appendChild(l)})})()`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // First in the head: a classic script after the stylesheet would wait for it.
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
   };

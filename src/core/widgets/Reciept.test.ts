@@ -90,6 +90,7 @@ describe('Reciept', () => {
     await wrapper.find('.reciept__save').trigger('click');
     await flushPromises();
     expect(platform.saved).toHaveLength(1);
-    expect(document.body.textContent).toContain('حصل خطأ ما أثناء إجراء العملية');
+    // notices load their service with the first one shown
+    await vi.waitFor(() => expect(document.body.textContent).toContain('حصل خطأ ما أثناء إجراء العملية'));
   });
 });
