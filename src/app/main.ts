@@ -72,8 +72,7 @@ async function start(): Promise<void> {
     setTimeout(
       () =>
         whenIdle(() => {
-          void import('@/core/ui/noticeService');
-          void import('@/core/ui/dialogService');
+          void import('@/core/ui/uiPartsLoad');
         }),
       3000,
     ),

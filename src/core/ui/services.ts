@@ -1,4 +1,7 @@
-// The UI services with the sanitiser beside them. The shell and the sign-in page import './useUi'
-// instead, which loads DOMPurify only with the first dialog that needs it.
+// The UI services with everything they draw with: the sanitiser, Quasar's notice, overlay and dialog
+// services and the prompt widgets, so pages call them synchronously. The shell and the sign-in page
+// import './useUi' instead, which loads these parts when first needed.
+import './uiPartsLoad';
+
 export * from './useUi';
 export { sanitizeHtml } from './sanitize';

@@ -1,10 +1,11 @@
 import { hasInjectionContext, inject, type App, type InjectionKey } from 'vue';
-import { date, type DialogChainObject } from 'quasar';
+import type { DialogChainObject } from 'quasar';
 import { assetUrl, path, settings } from '@/core/config';
 import { platform } from '@/core/platform';
 import { maximizeSupportChat } from '@/core/ui/supportChat';
 import { formatDate } from './dates';
 import { setHostApp } from './hostApp';
+import { uiParts, type UiParts } from './uiParts';
 import type { DialogHandle, InputPromptOptions, SelectPromptOptions, UiServices } from './types';
 
 declare global {
@@ -84,14 +85,31 @@ export function deferredDialogHandle<T>(open: () => Promise<DialogChainObject>):
   return h;
 }
 
-// DOMPurify and the prompt widgets load with the first dialog, not with the app.
-const sanitizer = () => import('./sanitize');
-// So does Quasar's dialog service itself.
-const dialogs = async () => (await import('./dialogService')).Dialog;
-// And the notices and the overlay: one promise, so a show and a hide keep their order.
-let noticeService: Promise<typeof import('./noticeService')> | null = null;
-const notices = () => (noticeService ??= import('./noticeService'));
-const widget = async <T>(load: () => Promise<{ default: T }>) => (await load()).default;
+// DOMPurify, Quasar's notice, overlay and dialog services and the prompt widgets are not part of the
+// start-up bundle. The full facade (./services, which every page imports) hands them over at once, so
+// pages call them synchronously; before that (the sign-in page) the first call loads them.
+let loadingParts: Promise<UiParts> | null = null;
+
+function loadParts(): Promise<UiParts> {
+  return (loadingParts ??= import('./uiPartsLoad').then(() => uiParts() as UiParts));
+}
+
+/** Runs at once when the parts are here (and no earlier call still waits for them), else after loading. */
+function withParts(run: (p: UiParts) => void): void {
+  const parts = uiParts();
+  if (parts && !pendingRuns) return run(parts);
+  pendingRuns++;
+  void loadParts()
+    .then(run)
+    .finally(() => pendingRuns--);
+}
+let pendingRuns = 0;
+
+function dialogWith<T>(open: (p: UiParts) => DialogChainObject): DialogHandle<T> {
+  const parts = uiParts();
+  if (parts) return dialogHandle<T>(open(parts));
+  return deferredDialogHandle<T>(async () => open(await loadParts()));
+}
 
 let scanner: (() => void) | null = null;
 
@@ -102,16 +120,16 @@ export function setScanner(open: (() => void) | null): void {
 
 export const ui: UiServices = {
   succeed(text) {
-    void notices().then(({ Notify }) => Notify.create({ message: text || DEFAULT_SUCCESS, color: 'primary', textColor: 'white', icon: 'check_circle', position: 'top', timeout: 2500 }));
+    withParts(({ Notify }) => Notify.create({ message: text || DEFAULT_SUCCESS, color: 'primary', textColor: 'white', icon: 'check_circle', position: 'top', timeout: 2500 }));
   },
   fail(text) {
-    void notices().then(({ Notify }) => Notify.create({ message: text || DEFAULT_FAILURE, type: 'negative', position: 'top', timeout: 3500 }));
+    withParts(({ Notify }) => Notify.create({ message: text || DEFAULT_FAILURE, type: 'negative', position: 'top', timeout: 3500 }));
   },
   showLoading(text) {
-    void notices().then(({ Loading }) => Loading.show({ message: text || DEFAULT_LOADING }));
+    withParts(({ Loading }) => Loading.show({ message: text || DEFAULT_LOADING }));
   },
   hideLoading() {
-    void notices().then(({ Loading }) => Loading.hide());
+    withParts(({ Loading }) => Loading.hide());
   },
   async copy(text) {
     try {
@@ -124,9 +142,8 @@ export const ui: UiServices = {
     ui.succeed(COPIED);
   },
   prompt(message, title) {
-    return deferredDialogHandle<void>(async () => {
-      const { sanitizeHtml } = await sanitizer();
-      return (await dialogs()).create({
+    return dialogWith<void>(({ Dialog, sanitizeHtml }) =>
+      Dialog.create({
         title: sanitizeHtml(title),
         message: sanitizeHtml(message),
         html: true,
@@ -135,48 +152,48 @@ export const ui: UiServices = {
         class: 'tl-dialog-card',
         ok: { label: 'تأكيد', color: 'primary', unelevated: true, noCaps: true },
         cancel: { label: 'إلغاء', color: 'primary', flat: true, noCaps: true },
-      });
-    });
+      }),
+    );
   },
   info(message, title) {
-    return deferredDialogHandle<void>(async () => {
-      const { sanitizeHtml } = await sanitizer();
-      return (await dialogs()).create({
+    return dialogWith<void>(({ Dialog, sanitizeHtml }) =>
+      Dialog.create({
         title: sanitizeHtml(title),
         message: sanitizeHtml(message),
         html: true,
         class: 'tl-dialog-card',
         ok: { label: 'إغلاق', color: 'primary', flat: true, noCaps: true },
-      });
-    });
+      }),
+    );
   },
   help() {
     // Before the widget reports itself loaded there is nothing to open.
     maximizeSupportChat();
   },
   formatDate: (value) => formatDate(value),
-  date,
+  // Quasar's date utility comes with the pages (./services); the sign-in page has no use for it.
+  get date() {
+    const parts = uiParts();
+    if (!parts) throw new Error('ui.date is used before the UI services loaded; import them from @/core/ui/services');
+    return parts.date;
+  },
   selectPrompt<O = unknown>(opts: SelectPromptOptions<O>) {
-    return deferredDialogHandle<{ selected: O | null }>(async () =>
-      (await dialogs()).create({ component: await widget(() => import('@/core/widgets/SelectPromptDialog.vue')), componentProps: { ...opts } }),
-    );
+    return dialogWith<{ selected: O | null }>(({ Dialog, SelectPromptDialog }) => Dialog.create({ component: SelectPromptDialog, componentProps: { ...opts } }));
   },
   inputPrompt(opts: InputPromptOptions) {
-    return deferredDialogHandle<{ value: string }>(async () =>
-      (await dialogs()).create({ component: await widget(() => import('@/core/widgets/InputPromptDialog.vue')), componentProps: { ...opts } }),
-    );
+    return dialogWith<{ value: string }>(({ Dialog, InputPromptDialog }) => Dialog.create({ component: InputPromptDialog, componentProps: { ...opts } }));
   },
   scan() {
     if (scanner) {
       scanner();
       return;
     }
-    void dialogs().then((Dialog) => Dialog.create({ title: 'مسح رمز QR', message: 'ماسح رمز QR غير متاح حالياً', class: 'tl-dialog-card', ok: { label: 'إغلاق', color: 'primary', flat: true, noCaps: true } }));
+    withParts(({ Dialog }) =>
+      Dialog.create({ title: 'مسح رمز QR', message: 'ماسح رمز QR غير متاح حالياً', class: 'tl-dialog-card', ok: { label: 'إغلاق', color: 'primary', flat: true, noCaps: true } }),
+    );
   },
   showImg(opts) {
-    return deferredDialogHandle<void>(async () =>
-      (await dialogs()).create({ component: await widget(() => import('@/core/widgets/ImagePreviewDialog.vue')), componentProps: { url: opts.url, title: opts.title ?? '' } }),
-    );
+    return dialogWith<void>(({ Dialog, ImagePreviewDialog }) => Dialog.create({ component: ImagePreviewDialog, componentProps: { url: opts.url, title: opts.title ?? '' } }));
   },
   assetUrl,
   get assetsBaseUrl() {
