@@ -1,10 +1,10 @@
 // npm run bench: the trade page of BTCUSDT with 50 open limit orders listed under it, 2,000 more markets,
-// and 1,000 prices a second streaming in, on a CPU slowed 4 times. Same targets as the markets page.
-import { DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureTicks, report, runLiveBench, signIn } from './_liveHarness';
+// and 1,000 prices a second streaming in, on a CPU slowed 4 times, three runs in a row. Same budgets as
+// the markets page.
+import { CPU_THROTTLE, DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureRuns, runLiveBench, signIn } from './_liveHarness';
 
 const GENERATED_MARKETS = 2000;
 const OPEN_ORDERS = 50;
-const CPU_SLOWDOWN = 4;
 const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'Talimar#2026';
 
 async function placeOrders(base: string): Promise<number> {
@@ -35,11 +35,7 @@ await runLiveBench('live-trade', async (run) => {
   await page.locator('[data-test="trade-row"]').first().waitFor();
   const listed = await page.locator('[data-test="trade-row"]').count();
   await page.waitForTimeout(1000);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const stats = await measureTicks(run);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.log(`live-trade: ${GENERATED_MARKETS} generated markets plus the seed; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s; CPU ${CPU_SLOWDOWN}x slower`);
+  console.log(`live-trade: ${GENERATED_MARKETS} generated markets plus the seed; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s a run; CPU ${CPU_THROTTLE}x slower`);
   console.log(`live-trade: ${placed} open limit orders, ${listed} on the list's first page`);
-  return report('live-trade', stats);
-});
+  return measureRuns('live-trade', run);
+}, process.env.BENCH_DIST);
