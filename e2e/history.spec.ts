@@ -45,7 +45,8 @@ test('a trade, a crypto withdrawal, a cash deposit and a transfer made now each 
   await signIn(page, DEMO, '/history/2');
   const withdrawals = page.getByTestId('crypto-withdrawals');
   await expect(withdrawals.getByTestId('record-amount').first()).toHaveText('20 USDT');
-  await expect(withdrawals.getByTestId('record-icon').first()).toHaveText('hourglass_empty');
+  // icons draw as SVG paths, so the row says which one by its data-icon
+  await expect(withdrawals.getByTestId('record-icon').first()).toHaveAttribute('data-icon', 'hourglass_empty');
   await withdrawals.getByTestId('record-details').first().click();
   const receipt = page.getByTestId('receipt-dialog');
   await expect(receipt.getByTestId('receipt-heading')).toHaveText('إشعار سحب USDT');
@@ -73,7 +74,7 @@ test('a trade, a crypto withdrawal, a cash deposit and a transfer made now each 
   await page.evaluate(() => (window.location.hash = '#/history/5'));
   const transfers = page.getByTestId('transfers');
   await expect(transfers.getByTestId('record-amount').first()).toHaveText('12.5 USDT');
-  await expect(transfers.getByTestId('record-icon').first()).toHaveText('arrow_back');
+  await expect(transfers.getByTestId('record-icon').first()).toHaveAttribute('data-icon', 'arrow_back');
   await transfers.getByTestId('record-details').first().click();
   await expect(receipt.getByTestId('receipt-heading')).toHaveText('إشعار تحويل داخلي');
   await expect(receipt.getByTestId('receipt-chip')).toHaveText(/حوالة خارجة/);
@@ -124,7 +125,7 @@ test('a cancelled deposit shows "ملغية" after a reload; a cancel the agent 
 
   await page.reload();
   const cancelled = deposits.locator(`[data-id="${first}"]`);
-  await expect(cancelled.getByTestId('record-icon')).toHaveText('cancel');
+  await expect(cancelled.getByTestId('record-icon')).toHaveAttribute('data-icon', 'cancel');
   await expect(cancelled.getByTestId('deposit-cancel')).toHaveCount(0);
   await cancelled.getByTestId('record-details').click();
   await expect(page.getByTestId('receipt-chip')).toHaveText(/ملغية/);
