@@ -80,6 +80,12 @@ test('the agent receives a deposit with one request, the customer’s wallet fol
   // reloaded under the same filter, the received deposit has left the waiting list
   await expect(card).toHaveCount(0);
   await expect(usdAmount(customer)).toContainText('439');
+  // the customer's own history names the deposit as received
+  await customer.evaluate(() => (window.location.hash = '#/history/3'));
+  await customer.getByTestId('fiat-deposits').locator('[data-id]').first().getByTestId('record-details').click();
+  await expect(customer.getByTestId('receipt-chip')).toHaveText(/تم الإستلام/);
+  await customer.getByTestId('receipt-close').click();
+  await customer.evaluate(() => (window.location.hash = '#/wallet'));
 
   const withdrawalId = await requestWithdrawal(request, token);
   await expect(usdAmount(customer)).toContainText('386');
@@ -118,7 +124,7 @@ test('the agent receives a deposit with one request, the customer’s wallet fol
   await customer.context().close();
 });
 
-test('a cancelled deposit shows "ملغية" and tells the customer', async ({ page, request }) => {
+test('a cancelled deposit shows "ملغية" and tells the customer', async ({ page, browser, request }) => {
   const token = await customerToken(request);
   const depositId = await requestDeposit(request, token);
   await signIn(page, AGENT, '/agent/deposit');
@@ -129,6 +135,13 @@ test('a cancelled deposit shows "ملغية" and tells the customer', async ({ p
   await expect(card.getByTestId('deposit-cancelled')).toHaveText('ملغية');
   const hello = await request.get('/api/v1/user/hello', { headers: { authorization: `Bearer ${token}` } });
   expect((await hello.json()).notificationsCount).toBe(3);
+
+  // and the customer sees it cancelled in the history
+  const customer = await customerWallet(browser);
+  await customer.evaluate(() => (window.location.hash = '#/history/3'));
+  await customer.getByTestId('fiat-deposits').locator(`[data-id="${depositId}"]`).getByTestId('record-details').click();
+  await expect(customer.getByTestId('receipt-chip')).toHaveText(/ملغية/);
+  await customer.context().close();
 });
 
 test('a bank withdrawal shows the account to pay into', async ({ page, request }) => {

@@ -69,6 +69,9 @@ test('cancelling the withdrawal prompt sends nothing and leaves the sheet open',
   await sheet.getByTestId('sheet-submit').dblclick();
   const prompt = page.locator('.q-dialog').filter({ hasText: 'هل أنت متأكد من سحب 5 USDT من رأسمال استثمارك؟' });
   await expect(prompt).toHaveCount(1);
+  // the prompt is named by its title
+  await expect(prompt).toHaveAttribute('aria-label', 'سحب رأس مال الإستثمار');
+  await expectNoSeriousAxe(page, 'the withdrawal prompt');
   await prompt.getByRole('button', { name: 'إلغاء' }).click();
   await expect(prompt).toHaveCount(0);
   await expect(sheet).toBeVisible();

@@ -118,6 +118,15 @@ export function setScanner(open: (() => void) | null): void {
   scanner = open;
 }
 
+/** A dialog's accessible name: its title, else its message, as plain text of the (already sanitised) markup. */
+export function dialogName(titleHtml: string, messageHtml: string): string {
+  const text = (html: string) => (html ? (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim() : '');
+  return text(titleHtml) || text(messageHtml);
+}
+
+// Quasar hands unknown options to the dialog element as attributes; its option type does not list them.
+const named = (name: string) => ({ 'aria-label': name }) as unknown as Record<string, never>;
+
 export const ui: UiServices = {
   succeed(text) {
     withParts(({ Notify }) => Notify.create({ message: text || DEFAULT_SUCCESS, color: 'primary', textColor: 'white', icon: 'check_circle', position: 'top', timeout: 2500 }));
@@ -144,6 +153,7 @@ export const ui: UiServices = {
   prompt(message, title) {
     return dialogWith<void>(({ Dialog, sanitizeHtml }) =>
       Dialog.create({
+        ...named(dialogName(sanitizeHtml(title), sanitizeHtml(message))),
         title: sanitizeHtml(title),
         message: sanitizeHtml(message),
         html: true,
@@ -158,6 +168,7 @@ export const ui: UiServices = {
   info(message, title) {
     return dialogWith<void>(({ Dialog, sanitizeHtml }) =>
       Dialog.create({
+        ...named(dialogName(sanitizeHtml(title), sanitizeHtml(message))),
         title: sanitizeHtml(title),
         message: sanitizeHtml(message),
         html: true,
