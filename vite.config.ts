@@ -15,7 +15,8 @@ export default defineConfig({
     // The regular Arabic weight most text is drawn in; the others follow when text needs them
     // (preloading them too made the first paint later, the bytes all competing at once).
     preloadFonts([/almarai-arabic-400-normal-[\w-]+\.woff2$/]),
-    preloadSignIn('src/account/LoginPage.vue', 'refresh_token_expiry'),
+    // The logo comes from the bank's assets, beside the app when no other server root is set.
+    preloadSignIn('src/account/LoginPage.vue', 'refresh_token_expiry', process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -66,6 +66,8 @@ async function start(): Promise<void> {
   app.config.globalProperties.$plain = plainClient;
   loadChartWidget(settings.chartWidgetUrl);
   app.mount('#q-app');
+  // The remaining font files once the first page has painted (a frame, then a task after it).
+  void router.isReady().then(() => requestAnimationFrame(() => setTimeout(() => void import('@/css/lateFonts').catch(() => {}))));
   // The services follow once the first page is up (pages may call Quasar's Dialog directly).
   // A few seconds in, so they never compete with the first page's own files.
   void router.isReady().then(() =>

@@ -1,11 +1,7 @@
 // Fonts are bundled with the app; nothing is fetched from font services.
-import '@fontsource/almarai/300.css';
-import '@fontsource/almarai/400.css';
-import '@fontsource/almarai/700.css';
-import '@fontsource/almarai/800.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
+// The first screen draws its Arabic text in the regular weight only (preloaded); the other weights,
+// the Latin letters and the figures' font follow once it is up (lateFonts.ts).
+import '@fontsource/almarai/arabic-400.css';
 import './app.scss';
 
 export { quasarBrand, shades } from './brand';
