@@ -4,7 +4,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { preloadFonts } from './build/fontPreload.ts';
-import { preloadSignIn } from './build/signInPreload.ts';
+import { preloadFirstPage } from './build/firstPagePreload.ts';
 
 export default defineConfig({
   base: './',
@@ -15,8 +15,13 @@ export default defineConfig({
     // The regular Arabic weight most text is drawn in; the others follow when text needs them
     // (preloading them too made the first paint later, the bytes all competing at once).
     preloadFonts([/almarai-arabic-400-normal-[\w-]+\.woff2$/]),
-    // The logo comes from the bank's assets, beside the app when no other server root is set.
-    preloadSignIn('src/account/LoginPage.vue', 'refresh_token_expiry', process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png']),
+    preloadFirstPage({
+      signIn: ['src/account/LoginPage.vue'],
+      home: ['src/app/layout/MainLayout.vue', 'src/home/HomePage.vue', 'src/live/index.ts', 'src/app/icons/svgIcons.ts'],
+      expiryKey: 'refresh_token_expiry',
+      // The logo comes from the bank's assets, beside the app unless another server root is set.
+      images: process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png'],
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

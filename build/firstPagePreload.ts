@@ -1,0 +1,55 @@
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
+
+/** A link the head asks for: rel, address and (for preloads) what it is. */
+type Link = [string, string, string];
+
+/** The files a page needs beyond the entry's: its chunks, their static imports and their stylesheets. */
+function pageLinks(bundle: OutputBundle, entry: OutputChunk, pages: string[]): Link[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const inEntry = new Set<string>([entry.fileName, ...entry.imports]);
+  const files = new Set<string>();
+  const styles = new Set<string>();
+  const walk = (file: string) => {
+    if (inEntry.has(file) || files.has(file)) return;
+    files.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk') return;
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+    chunk.imports.forEach(walk);
+  };
+  for (const page of pages) {
+    const target = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+    if (target) walk(target.fileName);
+  }
+  return [...[...files].map((f): Link => ['modulepreload', `./${f}`, '']), ...[...styles].map((f): Link => ['preload', `./${f}`, 'style'])];
+}
+
+/**
+ * The first page's chunks would only be asked for once the entry has run, each wave a round trip
+ * later. A tiny inline script asks for them beside the entry: the sign-in page's (and its logo)
+ * whenever no session is stored or the address is the sign-in page, the signed-in frame and home's
+ * when a session is stored and the address is home.
+ */
+export function preloadFirstPage(options: { signIn: string[]; home: string[]; expiryKey: string; images?: string[] }): Plugin {
+  return {
+    name: 'talimar-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as OutputBundle;
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+        if (!entry) return [];
+        const signIn = [...pageLinks(bundle, entry, options.signIn), ...(options.images ?? []).map((f): Link => ['preload', f, 'image'])];
+        const home = pageLinks(bundle, entry, options.home);
+        // Stylesheets carry crossorigin as the app's own loader asks for them, or they would come twice.
+        const script = `(function(){var s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},p=s;try{var e=Number(localStorage.getItem(${JSON.stringify(options.expiryKey)}));if(e>Date.now()/1000&&location.hash.indexOf('#/login')!==0)p=/^(#\\/?)?(\\?.*)?$/.test(location.hash)?h:[]}catch(x){}p.forEach(function(a){var l=document.createElement('link');l.rel=a[0];l.href=a[1];if(a[2])l.as=a[2];if(a[2]==='style')l.crossOrigin='';document.head.appendChild(l)})})()`;
+        // First in the head: a classic script after the stylesheet would wait for it.
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
