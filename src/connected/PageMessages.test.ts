@@ -4,10 +4,10 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { mountQ } from '@/test/mount';
 import { setPlatform } from '@/core/platform';
-import type { FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import { useAnnouncementsStore } from '@/store/announcements';
 import { useMarketsStore } from '@/store/markets';
-import { useRootStore } from '@/store/root';
+import { PRICE_CURRENCY_NAME_KEY, useRootStore } from '@/store/root';
 import type { Announcement } from '@/store/types';
 import PageMessages from './PageMessages.vue';
 
@@ -69,6 +69,18 @@ describe('PageMessages', () => {
     expect(wrapper.text()).not.toContain('للمحفظة');
     expect(wrapper.text()).not.toContain('()');
     expect(wrapper.find('.page-messages__total').text()).toBe('—');
+  });
+
+  it("names the last session's currency before the hello, and this session's once it comes", async () => {
+    const device = createFakePlatform();
+    device.web.set(PRICE_CURRENCY_NAME_KEY, 'يورو');
+    const { wrapper } = await mountAt('/', [], device);
+    expect(wrapper.find('.text-cap').text()).toBe('الرصيد الإجمالي (يورو)');
+    // the figure still waits for this session's data
+    expect(wrapper.find('.page-messages__total').text()).toBe('—');
+    useRootStore().SET_PRICE_CURRENCY_NAME('دولار');
+    await flushPromises();
+    expect(wrapper.find('.text-cap').text()).toBe('الرصيد الإجمالي (دولار)');
   });
 
   it('takes no space on a page without messages and ignores other pages', async () => {

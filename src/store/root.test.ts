@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
 import { settings } from '@/core/config';
 import { fakeJwt, nowSec } from '@/test/tokens';
 import { readAccessToken, storeAccessToken, storeRefreshToken } from '@/core/auth/tokenStore';
-import { KEEP_ALIVE_MS, useRootStore, versionStatus } from './root';
+import { KEEP_ALIVE_MS, PRICE_CURRENCY_NAME_KEY, useRootStore, versionStatus } from './root';
 import { useMarketsStore } from './markets';
 import { useAnnouncementsStore } from './announcements';
 import { setLiveConnector } from './liveConnector';
@@ -153,6 +153,15 @@ describe('requestHello', () => {
     expect(sent('user/hello')[0].search).toBe('');
     expect(useAnnouncementsStore().data.map((a) => a.id)).toEqual([9]);
     expect(markets.balances.map((b) => b.symbol)).toEqual(['ETH']);
+  });
+
+  it('remembers the price currency name for the next start and forgets it on sign-out', async () => {
+    await signIn();
+    replies['user/hello'] = json(hello());
+    await root.requestHello();
+    expect(platform.web.get(PRICE_CURRENCY_NAME_KEY)).toBe('Lira');
+    root.logout();
+    expect(platform.web.has(PRICE_CURRENCY_NAME_KEY)).toBe(false);
   });
 
   it('signs out first when the account is locked out, then applies the reply', async () => {

@@ -14,6 +14,7 @@ import { useMarketsStore } from './markets';
 import { useAnnouncementsStore } from './announcements';
 import { startSupportChat as loadSupportChat } from '@/core/ui/supportChat';
 import { liveConnector } from './liveConnector';
+import { platform } from '@/core/platform';
 import type {
   Balance,
   GlobalOptions,
@@ -38,6 +39,8 @@ export function versionStatus(latestVersion: string, version: string): 0 | 1 | 2
 }
 
 const isOne = (v: unknown) => v === 1 || v === '1';
+
+export const PRICE_CURRENCY_NAME_KEY = 'price_currency_name';
 
 export const useRootStore = defineStore('root', () => {
   // Kept for this store's lifetime.
@@ -134,6 +137,7 @@ export const useRootStore = defineStore('root', () => {
 
   function logout(): void {
     session++;
+    rememberCurrencyName(null);
     liveConnector().stop();
     void clearTokens().catch(() => {});
     s.isLoggedIn.value = false;
@@ -161,6 +165,17 @@ export const useRootStore = defineStore('root', () => {
     }
   }
 
+  /** Home's caption names the currency from its first paint, before the next hello. */
+  function rememberCurrencyName(name: string | null | undefined): void {
+    try {
+      const storage = platform().webStorage;
+      if (name) storage.set(PRICE_CURRENCY_NAME_KEY, name);
+      else storage.remove(PRICE_CURRENCY_NAME_KEY);
+    } catch {
+      // storage may be unavailable; the caption then waits for the hello
+    }
+  }
+
   function applyHello(r: HelloReply): void {
     if (r.isLockedout) logout();
     const m = markets();
@@ -171,6 +186,7 @@ export const useRootStore = defineStore('root', () => {
     s.notificationsCount.value = r.notificationsCount;
     s.priceCurrency.value = r.defaultPriceCurrency;
     s.priceCurrencyName.value = r.defaultPriceCurrencyName;
+    rememberCurrencyName(r.defaultPriceCurrencyName);
     s.priceCurrencyTextSymbol.value = r.defaultPriceCurrencyTextSymbol;
     s.maxDailyWithdrawLimit.value = r.maxDailyWithdrawLimit;
     s.maxDailyWithdrawLimitWithoutVerification.value = r.maxDailyWithdrawLimitWithoutVerification;
