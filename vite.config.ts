@@ -5,6 +5,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { preloadFonts } from './build/fontPreload.ts';
 import { preloadFirstPage } from './build/firstPagePreload.ts';
+import { sessionChunkName } from './build/sessionChunk.ts';
+
+const signInPage = ['src/account/LoginPage.vue'];
+const homePages = ['src/app/layout/MainLayout.vue', 'src/home/HomePage.vue', 'src/live/index.ts', 'src/app/icons/svgIcons.ts'];
 
 export default defineConfig({
   base: './',
@@ -16,8 +20,8 @@ export default defineConfig({
     // (preloading them too made the first paint later, the bytes all competing at once).
     preloadFonts([/almarai-arabic-400-normal-[\w-]+\.woff2$/]),
     preloadFirstPage({
-      signIn: ['src/account/LoginPage.vue'],
-      home: ['src/app/layout/MainLayout.vue', 'src/home/HomePage.vue', 'src/live/index.ts', 'src/app/icons/svgIcons.ts'],
+      signIn: signInPage,
+      home: homePages,
       expiryKey: 'refresh_token_expiry',
       // The logo comes from the bank's assets, beside the app unless another server root is set.
       images: process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png'],
@@ -26,7 +30,17 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest tells the bundle-size check which chunks the sign-in page needs.
-  build: { outDir: 'dist', manifest: true },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: sessionChunkName(fileURLToPath(new URL('.', import.meta.url)), { entry: 'src/app/main.ts', signIn: signInPage, session: homePages.filter((f) => f !== 'src/live/index.ts'), name: 'session', boot: 'boot' }), includeDependenciesRecursively: false }],
+        },
+      },
+    },
+  },
   server: {
     // npm run dev: the sandbox answers the API, the hub and the assets.
     proxy: Object.fromEntries(

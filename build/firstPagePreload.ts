@@ -21,7 +21,8 @@ function pageLinks(bundle: OutputBundle, entry: OutputChunk, pages: string[]): L
     chunk.imports.forEach(walk);
   };
   for (const page of pages) {
-    const target = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+    // A page grouped into a shared chunk has no chunk of its own: take the chunk holding it.
+    const target = chunks.find((c) => c.facadeModuleId?.endsWith(page)) ?? chunks.find((c) => c.moduleIds.some((m) => m.endsWith(page)));
     if (target) walk(target.fileName);
   }
   return [...[...files].map((f): Link => ['modulepreload', `./${f}`, '']), ...[...styles].map((f): Link => ['preload', `./${f}`, 'style'])];

@@ -13,6 +13,7 @@ import { apiClient } from '@/core/auth/apiClient';
 import { setScanner, uiPlugin } from '@/core/ui/useUi';
 import { createAppRouter } from '@/app/router';
 import { connectLiveOnDemand } from './liveOnDemand';
+import { afterFirstPaint } from './afterFirstPaint';
 import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
 import { ORDERS_LIST } from '@/core/ui/provided';
 import { loadSvgIcons } from '@/app/icons';
@@ -39,7 +40,8 @@ async function start(): Promise<void> {
   });
   const pinia = createPinia();
   app.use(pinia);
-  connectLiveOnDemand();
+  // The hub waits for the first paint: its round trips would otherwise hold that paint back.
+  connectLiveOnDemand(() => afterFirstPaint().then(() => import('@/live')));
   const router = createAppRouter();
   // Store actions can navigate through `this.router`.
   pinia.use(() => ({ router: markRaw(router) }));
@@ -66,8 +68,8 @@ async function start(): Promise<void> {
   app.config.globalProperties.$plain = plainClient;
   loadChartWidget(settings.chartWidgetUrl);
   app.mount('#q-app');
-  // The remaining font files once the first page has painted (a frame, then a task after it).
-  void router.isReady().then(() => requestAnimationFrame(() => setTimeout(() => void import('@/css/lateFonts').catch(() => {}))));
+  // The remaining font files once the first page has painted.
+  void router.isReady().then(() => afterFirstPaint().then(() => void import('@/css/lateFonts').catch(() => {})));
   // The services follow once the first page is up (pages may call Quasar's Dialog directly).
   // A few seconds in, so they never compete with the first page's own files.
   void router.isReady().then(() =>

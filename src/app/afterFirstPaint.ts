@@ -1,0 +1,27 @@
+let painted: Promise<void> | null = null;
+
+/**
+ * Resolves once the page has painted its first content (or a second later at most, e.g. in a
+ * background tab), so late files and the hub do not compete with the first page's own.
+ */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const fallback = setTimeout(resolve, 1000);
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      requestAnimationFrame(() => requestAnimationFrame(done));
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      // a task after the paint, not inside it
+      setTimeout(done);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+  return painted;
+}
