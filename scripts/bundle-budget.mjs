@@ -1,5 +1,5 @@
 // The JavaScript a browser needs to show the sign-in page, gzip-compressed, against its budget.
-// Usage: node scripts/bundle-budget.mjs [dist]   (exit code 1 over budget)
+// Usage: node scripts/bundle-budget.mjs [dist]   (exit code 1 over budget or when chunks import each other in a ring)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,11 +24,30 @@ export function signInChunks(manifest) {
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
 
+/** Rings of static imports between chunks: each one can leave a chunk waiting on itself at start. */
+export function chunkCycles(manifest) {
+  const state = new Map();
+  const cycles = [];
+  const visit = (key, path) => {
+    state.set(key, 1);
+    path.push(key);
+    for (const dep of manifest[key].imports ?? []) {
+      if (!manifest[dep]) continue;
+      if (state.get(dep) === 1) cycles.push([...path.slice(path.indexOf(dep)), dep].map((k) => manifest[k].file));
+      else if (!state.has(dep)) visit(dep, path);
+    }
+    path.pop();
+    state.set(key, 2);
+  };
+  for (const key of Object.keys(manifest)) if (!state.has(key)) visit(key, []);
+  return cycles;
+}
+
 export function signInReport(dist) {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
   const files = signInChunks(manifest).map((file) => ({ file, gzip: gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length }));
   const totalKib = files.reduce((s, f) => s + f.gzip, 0) / 1024;
-  return { files, totalKib, ok: totalKib <= SIGN_IN_BUDGET_KIB };
+  return { files, totalKib, cycles: chunkCycles(manifest), ok: totalKib <= SIGN_IN_BUDGET_KIB };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -36,5 +55,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const report = signInReport(dist);
   for (const f of report.files) console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(6)} KiB  ${f.file}`);
   console.log(`Sign-in JavaScript: ${report.totalKib.toFixed(1)} KiB gzip (budget ${SIGN_IN_BUDGET_KIB} KiB) ${report.ok ? 'ok' : 'OVER BUDGET'}`);
-  process.exit(report.ok ? 0 : 1);
+  for (const ring of report.cycles) console.log(`Chunks import each other: ${ring.join(' -> ')}`);
+  process.exit(report.ok && report.cycles.length === 0 ? 0 : 1);
 }
