@@ -5,20 +5,24 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { preloadFonts } from './build/fontPreload.ts';
 import { preloadFirstPage } from './build/firstPagePreload.ts';
-import { sessionChunkName } from './build/sessionChunk.ts';
+import { chunkPlan } from './build/chunkPlan.ts';
+import { checkQuasarStyles } from './build/quasarStyles.ts';
+import { quasarStartLanguage } from './build/quasarLang.ts';
 
 const signInPage = ['src/account/LoginPage.vue'];
-const homePages = ['src/app/layout/MainLayout.vue', 'src/home/HomePage.vue', 'src/live/index.ts', 'src/app/icons/svgIcons.ts'];
+const homePages = ['src/app/layout/MainLayout.vue', 'src/home/HomePage.vue', 'src/app/icons/svgIcons.ts'];
 
 export default defineConfig({
   base: './',
   envPrefix: 'TALIMAR_',
   plugins: [
-    vue({ template: { transformAssetUrls } }),
+    // No component of the app or of the toolkit parts it uses is written with the options API.
+    vue({ template: { transformAssetUrls }, features: { optionsAPI: !!process.env.VITEST } }),
     quasar({ sassVariables: false }),
+    quasarStartLanguage(fileURLToPath(new URL('./node_modules/quasar/lang/ar.js', import.meta.url))),
     // The regular Arabic weight most text is drawn in; the others follow when text needs them
     // (preloading them too made the first paint later, the bytes all competing at once).
-    preloadFonts([/almarai-arabic-400-normal-[\w-]+\.woff2$/]),
+    preloadFonts([/almarai-arabic-400-normal-[\w-]+\.woff$/]),
     preloadFirstPage({
       signIn: signInPage,
       home: homePages,
@@ -26,17 +30,33 @@ export default defineConfig({
       // The logo comes from the bank's assets, beside the app unless another server root is set.
       images: process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png'],
     }),
+    checkQuasarStyles(fileURLToPath(new URL('./src/css/quasar.sass', import.meta.url)), fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url))),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // The manifest tells the bundle-size check which chunks the sign-in page needs.
+  // The manifest lets the bundle check find rings of static imports between chunks.
   build: {
     outDir: 'dist',
     manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: sessionChunkName(fileURLToPath(new URL('.', import.meta.url)), { entry: 'src/app/main.ts', signIn: signInPage, session: homePages.filter((f) => f !== 'src/live/index.ts'), name: 'session', boot: 'boot' }), includeDependenciesRecursively: false }],
+          groups: [
+            {
+              name: chunkPlan(fileURLToPath(new URL('.', import.meta.url)), {
+                entry: 'src/app/main.ts',
+                signIn: signInPage,
+                session: homePages,
+                // Three first scripts of about the same size: Vue's core; its DOM layer, the router and
+                // the toolkit's core; the toolkit's widgets with the app. Each imports only those before it.
+                bootParts: [
+                  { name: 'vue', test: /node_modules[\\/]@vue[\\/](runtime-core|reactivity|shared)[\\/]/ },
+                  { name: 'base', test: /node_modules[\\/](@vue[\\/]runtime-dom|vue|vue-router|quasar[\\/](?!src[\\/](components|composables)[\\/]))/ },
+                ],
+              }),
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

@@ -6,8 +6,8 @@ type OutputChunk = Rollup.OutputChunk;
 /** A link the head asks for: rel, address and (for preloads) what it is. */
 type Link = [string, string, string];
 
-/** The files a page needs beyond the entry's: its chunks, their static imports and their stylesheets. */
-function pageLinks(bundle: OutputBundle, entry: OutputChunk, pages: string[]): Link[] {
+/** The chunks and stylesheets a page needs beyond the entry's: its chunks and their static imports. */
+function pageFiles(bundle: OutputBundle, entry: OutputChunk, pages: string[]): { files: Set<string>; styles: Set<string> } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const inEntry = new Set<string>([entry.fileName, ...entry.imports]);
   const files = new Set<string>();
@@ -24,9 +24,32 @@ function pageLinks(bundle: OutputBundle, entry: OutputChunk, pages: string[]): L
     // A page grouped into a shared chunk has no chunk of its own: take the chunk holding it.
     const target = chunks.find((c) => c.facadeModuleId?.endsWith(page)) ?? chunks.find((c) => c.moduleIds.some((m) => m.endsWith(page)));
     if (target) walk(target.fileName);
+    // a page that is in no chunk would go unmeasured and unpreloaded
+    else throw new Error(`no chunk holds ${page}`);
   }
+  return { files, styles };
+}
+
+function pageLinks(bundle: OutputBundle, entry: OutputChunk, pages: string[]): Link[] {
+  const { files, styles } = pageFiles(bundle, entry, pages);
   return [...[...files].map((f): Link => ['modulepreload', `./${f}`, '']), ...[...styles].map((f): Link => ['preload', `./${f}`, 'style'])];
 }
+
+/** The entry's static closure: what every page waits for. */
+function entryFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    const chunk = bundle[file];
+    if (seen.has(file) || chunk?.type !== 'chunk') return;
+    seen.add(file);
+    chunk.imports.forEach(walk);
+  };
+  walk(entry.fileName);
+  return [...seen];
+}
+
+/** Where the build records the JavaScript the sign-in page needs, for the bundle-size check. */
+const SIGN_IN_FILES = '.vite/sign-in-files.json';
 
 /**
  * The first page's chunks would only be asked for once the entry has run, each wave a round trip
@@ -38,6 +61,12 @@ export function preloadFirstPage(options: { signIn: string[]; home: string[]; ex
   return {
     name: 'talimar-preload-first-page',
     apply: 'build',
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+      if (!entry) return;
+      const files = [...entryFiles(bundle, entry), ...pageFiles(bundle, entry, options.signIn).files];
+      this.emitFile({ type: 'asset', fileName: SIGN_IN_FILES, source: JSON.stringify([...new Set(files)]) });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {

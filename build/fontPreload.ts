@@ -12,7 +12,7 @@ export function preloadFonts(patterns: RegExp[]): Plugin {
         return patterns
           .map((pattern) => names.find((name) => pattern.test(name)))
           .filter((file): file is string => !!file)
-          .map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' as const }));
+          .map((file) => ({ tag: 'link', attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: `font/${file.slice(file.lastIndexOf('.') + 1)}`, crossorigin: '' }, injectTo: 'head' as const }));
       },
     },
   };

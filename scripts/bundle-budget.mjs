@@ -6,23 +6,9 @@ import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 
 export const SIGN_IN_BUDGET_KIB = 90;
-const SIGN_IN_PAGE = 'src/account/LoginPage.vue';
-
-/** The entry chunk, the sign-in page's chunk and every chunk either imports statically. */
-export function signInChunks(manifest) {
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  const page = Object.keys(manifest).find((k) => k.endsWith(SIGN_IN_PAGE));
-  if (!entry || !page) throw new Error(`the build manifest has no ${entry ? SIGN_IN_PAGE : 'entry'}`);
-  const seen = new Set();
-  const walk = (key) => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    for (const dep of manifest[key].imports ?? []) walk(dep);
-  };
-  walk(entry);
-  walk(page);
-  return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
-}
+// Written by the build (build/firstPagePreload.ts): the entry's static closure and the sign-in
+// page's chunk with its own, whether the page has a chunk of its own or rides in a shared one.
+const SIGN_IN_FILES = '.vite/sign-in-files.json';
 
 /** Rings of static imports between chunks: each one can leave a chunk waiting on itself at start. */
 export function chunkCycles(manifest) {
@@ -45,7 +31,8 @@ export function chunkCycles(manifest) {
 
 export function signInReport(dist) {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
-  const files = signInChunks(manifest).map((file) => ({ file, gzip: gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length }));
+  const signIn = JSON.parse(readFileSync(path.join(dist, SIGN_IN_FILES), 'utf8')).filter((f) => f.endsWith('.js'));
+  const files = signIn.map((file) => ({ file, gzip: gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length }));
   const totalKib = files.reduce((s, f) => s + f.gzip, 0) / 1024;
   return { files, totalKib, cycles: chunkCycles(manifest), ok: totalKib <= SIGN_IN_BUDGET_KIB };
 }

@@ -1,10 +1,9 @@
-import { createApp, defineAsyncComponent, markRaw } from 'vue';
-import { Quasar, LocalStorage, Cookies, Dark } from 'quasar';
+import { createApp, defineAsyncComponent } from 'vue';
+import { Quasar, Dark } from 'quasar';
 import quasarLangAr from 'quasar/lang/ar';
 import quasarIconSet from 'quasar/icon-set/material-icons';
-import { createPinia } from 'pinia';
 import '@quasar/extras/material-icons/material-icons.css';
-import 'quasar/src/css/index.sass';
+import '@/css/quasar.sass';
 import { quasarBrand } from '@/css';
 import { choosePlatform } from '@/core/platform';
 import { settings } from '@/core/config';
@@ -33,25 +32,20 @@ async function start(): Promise<void> {
   const app = createApp(App);
   app.use(Quasar, {
     // Notify, Loading and Dialog are installed when first used (core/ui/installLate.ts).
-    plugins: { LocalStorage, Cookies, Dark },
+    plugins: { Dark },
     lang: quasarLangAr,
     iconSet: quasarIconSet,
     config: { brand: { ...quasarBrand }, dark: false },
   });
-  const pinia = createPinia();
-  app.use(pinia);
-  // The hub waits for the first paint: its round trips would otherwise hold that paint back.
+  // The live channel's code and the hub wait for the first paint: their bytes and round trips
+  // would otherwise hold that paint back.
   connectLiveOnDemand(() => afterFirstPaint().then(() => import('@/live')));
   const router = createAppRouter();
-  // Store actions can navigate through `this.router`.
-  pinia.use(() => ({ router: markRaw(router) }));
   // Pages wait for the icon table, fetched beside their own chunks; the sign-in page has no icons.
   const $q = app.config.globalProperties.$q;
   let icons: Promise<void> = Promise.resolve();
   router.beforeEach((to) => {
     if (to.name !== 'login') icons = loadSvgIcons($q);
-    // A framed page opens the live channel next: fetch it beside the page instead of after it.
-    if (to.meta.layout) void import('@/live').catch(() => {});
   });
   router.beforeResolve(() => icons);
   app.use(router);

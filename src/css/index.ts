@@ -1,7 +1,7 @@
 // Fonts are bundled with the app; nothing is fetched from font services.
 // The first screen draws its Arabic text in the regular weight only (preloaded); the other weights,
 // the Latin letters and the figures' font follow once it is up (lateFonts.ts).
-import '@fontsource/almarai/arabic-400.css';
+import './arabicFace.css';
 import './app.scss';
 
 export { quasarBrand, shades } from './brand';

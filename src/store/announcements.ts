@@ -1,4 +1,5 @@
 import { acceptHMRUpdate, defineStore } from 'pinia';
+import './pinia';
 import { defineFields } from './fields';
 import { sortByKey } from './sorting';
 import type { Announcement } from './types';

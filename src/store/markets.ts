@@ -1,4 +1,5 @@
 import { acceptHMRUpdate, defineStore } from 'pinia';
+import './pinia';
 import { computed, markRaw, reactive, toRaw, watchSyncEffect } from 'vue';
 import Decimal from 'decimal.js';
 import { plainClient } from '@/core/http';

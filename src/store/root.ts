@@ -1,4 +1,5 @@
 import { acceptHMRUpdate, defineStore } from 'pinia';
+import './pinia';
 import { computed, onScopeDispose } from 'vue';
 import { apiClient } from '@/core/auth/apiClient';
 import {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { h } from 'vue';
@@ -9,6 +9,9 @@ import MarketsList from './MarketsList.vue';
 import { market } from './marketFixtures';
 
 const Blank = { render: () => null };
+
+// The sheet's code loads on the first tap; loaded once here, it opens within one flush.
+beforeAll(() => import('./TradeOptionsSheet.vue'));
 
 async function mountList(markets: Market[], props: { loading?: boolean } = {}) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: Blank }] });

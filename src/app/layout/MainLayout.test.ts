@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import type { Component } from 'vue';
@@ -57,6 +57,11 @@ async function click(name: string) {
   b.click();
   await flushPromises();
 }
+
+// The dialogs' code loads when each first opens; loaded once here, each opens within one flush.
+beforeAll(async () => {
+  await Promise.all([import('./UpdateDialog.vue'), import('./MaintenanceDialog.vue'), import('./LogoutDialog.vue'), import('./PayOptionsDialog.vue'), import('./ColourSchemeDialog.vue')]);
+});
 
 beforeEach(() => {
   Dark.set(false);

@@ -4,7 +4,8 @@ import { buildRoutes } from './build';
 import { routes as showcaseRoutes } from '@/app/showcase/routes';
 
 // Each area declares its own rows in its routes.ts; none is listed here by hand.
-const areaModules = import.meta.glob<{ routes: AreaRoute[] }>('../../*/routes.ts', { eager: true });
+// Only the `routes` export: whole module objects would need the bundler's runtime on sign-in.
+const areaRows = import.meta.glob<AreaRoute[]>('../../*/routes.ts', { eager: true, import: 'routes' });
 
 export type { AreaRoute } from '@/core/routeTypes';
 export { requireSession, loginRedirect } from './guard';
@@ -12,7 +13,7 @@ export { buildRoutes } from './build';
 
 /** Every area's rows; their `order` fixes the table's sequence. */
 export function appRouteRows(): AreaRoute[] {
-  const rows = Object.values(areaModules).flatMap((m) => m.routes);
+  const rows = Object.values(areaRows).flat();
   // Empty outside development builds.
   return [...rows, ...showcaseRoutes].sort((a, b) => a.order - b.order);
 }
@@ -27,12 +28,6 @@ export function createAppRouter(extra: AreaRoute[] = []): Router {
     }),
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
-}
-
-declare module 'pinia' {
-  export interface PiniaCustomProperties {
-    router: Router;
-  }
 }
 
 declare module 'vue' {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useSubmit } from './useSubmit';
 import { useLatestQuery } from './useLatestQuery';
+import { useOpenedOnce } from './useOpenedTabs';
+import { nextTick, ref } from 'vue';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -61,5 +63,18 @@ describe('useLatestQuery', () => {
     const pending = q.run(false);
     q.drop();
     expect(await pending).toEqual({ current: false });
+  });
+});
+
+describe('useOpenedOnce', () => {
+  it.each([false, true])('starting %s, is true from the first opening on, closed again or not', async (start) => {
+    const open = ref(start);
+    const opened = useOpenedOnce(() => open.value);
+    expect(opened.value).toBe(start);
+    open.value = true;
+    await nextTick();
+    open.value = false;
+    await nextTick();
+    expect(opened.value).toBe(true);
   });
 });
