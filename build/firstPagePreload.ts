@@ -6,46 +6,38 @@ type OutputChunk = Rollup.OutputChunk;
 /** A link the head asks for: rel, address and (for preloads) what it is. */
 type Link = [string, string, string];
 
-/** The chunks and stylesheets a page needs beyond the entry's: its chunks and their static imports. */
-function pageFiles(bundle: OutputBundle, entry: OutputChunk, pages: string[]): { files: Set<string>; styles: Set<string> } {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  const inEntry = new Set<string>([entry.fileName, ...entry.imports]);
+/** Chunks from `starts` on through their static imports, except `skip`, with their stylesheets. */
+function chunkClosure(bundle: OutputBundle, starts: string[], skip: Set<string> = new Set()): { files: Set<string>; styles: Set<string> } {
   const files = new Set<string>();
   const styles = new Set<string>();
   const walk = (file: string) => {
-    if (inEntry.has(file) || files.has(file)) return;
+    if (skip.has(file) || files.has(file)) return;
     files.add(file);
     const chunk = bundle[file];
     if (chunk?.type !== 'chunk') return;
     chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
     chunk.imports.forEach(walk);
   };
-  for (const page of pages) {
+  starts.forEach(walk);
+  return { files, styles };
+}
+
+/** The chunks and stylesheets a page needs beyond the entry's: its chunks and their static imports. */
+function pageFiles(bundle: OutputBundle, entry: OutputChunk, pages: string[]): { files: Set<string>; styles: Set<string> } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const targets = pages.map((page) => {
     // A page grouped into a shared chunk has no chunk of its own: take the chunk holding it.
     const target = chunks.find((c) => c.facadeModuleId?.endsWith(page)) ?? chunks.find((c) => c.moduleIds.some((m) => m.endsWith(page)));
-    if (target) walk(target.fileName);
     // a page that is in no chunk would go unmeasured and unpreloaded
-    else throw new Error(`no chunk holds ${page}`);
-  }
-  return { files, styles };
+    if (!target) throw new Error(`no chunk holds ${page}`);
+    return target.fileName;
+  });
+  return chunkClosure(bundle, targets, new Set([entry.fileName, ...entry.imports]));
 }
 
 function pageLinks(bundle: OutputBundle, entry: OutputChunk, pages: string[]): Link[] {
   const { files, styles } = pageFiles(bundle, entry, pages);
   return [...[...files].map((f): Link => ['modulepreload', `./${f}`, '']), ...[...styles].map((f): Link => ['preload', `./${f}`, 'style'])];
-}
-
-/** The entry's static closure: what every page waits for. */
-function entryFiles(bundle: OutputBundle, entry: OutputChunk): string[] {
-  const seen = new Set<string>();
-  const walk = (file: string) => {
-    const chunk = bundle[file];
-    if (seen.has(file) || chunk?.type !== 'chunk') return;
-    seen.add(file);
-    chunk.imports.forEach(walk);
-  };
-  walk(entry.fileName);
-  return [...seen];
 }
 
 /** Where the build records the JavaScript the sign-in page needs, for the bundle-size check. */
@@ -64,7 +56,8 @@ export function preloadFirstPage(options: { signIn: string[]; home: string[]; ex
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
       if (!entry) return;
-      const files = [...entryFiles(bundle, entry), ...pageFiles(bundle, entry, options.signIn).files];
+      // the entry's static closure, which every page waits for, and the sign-in page's own files
+      const files = [...chunkClosure(bundle, [entry.fileName]).files, ...pageFiles(bundle, entry, options.signIn).files];
       this.emitFile({ type: 'asset', fileName: SIGN_IN_FILES, source: JSON.stringify([...new Set(files)]) });
     },
     transformIndexHtml: {
