@@ -33,8 +33,8 @@ export default defineConfig({
     screenshot: 'off',
   },
   projects: [
-    { name: 'phone', testIgnore: /desktop\.spec\.ts/, use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, launchOptions } },
-    { name: 'desktop', testMatch: /desktop\.spec\.ts/, use: { viewport: { width: 1280, height: 800 }, launchOptions } },
+    { name: 'phone', testMatch: /\.e2e\.ts$/, testIgnore: /desktop\.e2e\.ts/, use: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, launchOptions } },
+    { name: 'desktop', testMatch: /desktop\.e2e\.ts/, use: { viewport: { width: 1280, height: 800 }, launchOptions } },
   ],
   webServer: {
     command: 'node_modules/.bin/tsx sandbox/main.ts',

@@ -1,4 +1,4 @@
-export interface FaultSpec {
+export interface FaultRule {
   /** API path without the "/api/v1/" prefix, e.g. "user/hello". */
   path: string;
   method: string | null;
@@ -21,13 +21,13 @@ export function normalizeFaultPath(path: string): string {
 
 /** Planned misbehaviour of API paths, each spent after `times` matching requests. */
 export class FaultTable {
-  private faults: FaultSpec[] = [];
+  private faults: FaultRule[] = [];
 
-  add(spec: FaultSpec): void {
-    this.faults.push({ ...spec, path: normalizeFaultPath(spec.path), method: spec.method?.toUpperCase() ?? null });
+  add(rule: FaultRule): void {
+    this.faults.push({ ...rule, path: normalizeFaultPath(rule.path), method: rule.method?.toUpperCase() ?? null });
   }
 
-  take(method: string, path: string): FaultSpec | null {
+  take(method: string, path: string): FaultRule | null {
     const p = normalizeFaultPath(path);
     const i = this.faults.findIndex((f) => f.path === p && (!f.method || f.method === method.toUpperCase()));
     if (i < 0) return null;
@@ -36,7 +36,7 @@ export class FaultTable {
     return f;
   }
 
-  list(): FaultSpec[] {
+  list(): FaultRule[] {
     return this.faults.map((f) => ({ ...f }));
   }
 
