@@ -123,7 +123,7 @@ async function main(): Promise<void> {
       const list = useLiveMarketList(markets, clock);
       watchEffect(() => {
         renders++;
-        for (const m of list.value.slice(0, 20)) void (m.price + m.change);
+        for (const m of list.rows(0, 20)) void (m.price + m.change);
       });
     });
     await nextTick();
