@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { computed, reactive, shallowRef, toRaw, watchSyncEffect, type Ref } from 'vue';
+import { computed, reactive, shallowRef, toRaw, triggerRef, watchSyncEffect, type Ref } from 'vue';
 import { notifyWrite, writeRaw } from './fastWrite';
 import { decimalToNumber } from './decimalNumber';
 import { decimalCache, storedDecimal } from './pricing';
@@ -45,14 +45,15 @@ export function createBalanceBook(balances: Ref<Balance[]>) {
   // records' fields) drops them the moment the list is replaced, resized or reordered.
   let index: Map<string, Balance> | null = null;
   let sums: { tree: DecimalSums; slots: Map<Balance, number> } | null = null;
-  // Bumped by every value write; the total follows it instead of reading every balance.
+  // Triggered by every value write (and list change); the total follows it instead of reading every
+  // balance. Triggered, never incremented: the sync watcher below must not come to depend on it.
   const written = shallowRef(0);
   const nothing = Symbol('none');
   watchSyncEffect(() => {
     balances.value.includes(nothing as never);
     index = null;
     sums = null;
-    written.value++;
+    triggerRef(written);
   });
 
   function rawBalances(): Map<string, Balance> {
@@ -116,7 +117,7 @@ export function createBalanceBook(balances: Ref<Balance[]>) {
     notifyWrite(b, 'amountInDefaultCurrency', had, value, old);
     const slot = sums?.slots.get(b);
     if (slot !== undefined) sums?.tree.set(slot, valueOf(b));
-    written.value++;
+    triggerRef(written);
     for (const listener of listeners) listener(b, old);
   }
 
