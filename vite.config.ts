@@ -75,6 +75,6 @@ export default defineConfig({
     server: { deps: { inline: ['quasar'] } },
     testTimeout: 20000,
     // DOMPurify needs these happy-dom fixes in every test file, not only the ones that remember.
-    setupFiles: ['src/test/happyDomFixes.ts'],
+    setupFiles: ['src/test/happyDomFixes.ts', 'src/test/patientWaits.ts'],
   },
 });
