@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { effectScope, nextTick, watchEffect } from 'vue';
 import { useMarketsStore } from './markets';
-import { market } from './testing/fixtures';
+import { market } from '@/test/storeFixtures';
 
 let markets: ReturnType<typeof useMarketsStore>;
 let frames: (() => void)[];
