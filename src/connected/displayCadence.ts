@@ -4,9 +4,9 @@ import type { FrameClock } from '@/store/marketOrder';
 /**
  * How often a live list redraws: the prices in its rows and its order change together, in one frame
  * every DISPLAY_MS. Ticks come a thousand a second; a frame drawn for each one that reaches the screen
- * costs a phone more than the list itself, while two steps a second read as live.
+ * costs a phone more than the list itself, while five steps a second read as live.
  */
-export const DISPLAY_MS = 500;
+export const DISPLAY_MS = 200;
 
 const jobs = new Map<number, () => void>();
 let nextJob = 1;
