@@ -40,11 +40,29 @@ describe('faults', () => {
     expect(bank.sandbox.state.faults.list()).toEqual([]);
   });
 
+  it('lets the bank act, then loses its reply, when set after the handler', async () => {
+    const balanceOf = async (who: string) => {
+      const t = who === 'demo' ? token : (await bank.login('friend@talimar.test')).accessToken;
+      const list = (await bank.get('/api/v1/trading/balances', t)).json() as { symbol: string; amount: number }[];
+      return list.find((b) => b.symbol === 'USDT')?.amount ?? 0;
+    };
+    const before = await balanceOf('friend');
+    await bank.post('/sandbox/faults', { path: 'user/transfer/add', afterHandler: true, status: 502, body: '<html>bad gateway' });
+    const lost = await bank.post('/api/v1/user/transfer/add', { assetSymbol: 'USDT', toAccountNo: 'TL100002', amount: '1.50', transferNote: null }, token);
+    expect([lost.statusCode, lost.body]).toEqual([502, '<html>bad gateway']);
+    expect(await balanceOf('friend')).toBeCloseTo(before + 1.5, 8);
+    const list = (await bank.get('/api/v1/user/transfer/list?pageNo=1', token)).json() as { pageItems: { to: string; amount: number }[] };
+    expect(list.pageItems[0]).toMatchObject({ to: 'TL100002', amount: 1.5 });
+    // spent: the next one is answered
+    expect((await bank.post('/api/v1/user/transfer/add', { assetSymbol: 'USDT', toAccountNo: 'TL100002', amount: '1.00', transferNote: null }, token)).json().code).toBe(0);
+  });
+
   it.each([
     [{ status: 500 }],
     [{ path: 'user/hello', status: 42 }],
     [{ path: 'user/hello', status: 500, times: 0 }],
     [{ path: 'user/hello' }],
+    [{ path: 'user/hello', afterHandler: 'yes', status: 502 }],
   ])('refuses the malformed fault %j', async (fault) => {
     expect((await bank.post('/sandbox/faults', fault)).statusCode).toBe(400);
   });
