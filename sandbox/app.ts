@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { type CreateHub, type Hub, type HubIdentity, nullHub } from './bank/hubPort.ts';
 import type { FaultRule } from './bank/faults.ts';
@@ -123,9 +124,15 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
     if (!fault) return payload;
     lostReplies.delete(req);
     if (fault.status === null) {
-      // no reply at all: the client sees the connection drop
-      req.raw.socket?.destroy();
-      return payload;
+      // The reply breaks off after its first bytes. A connection closed before any byte would not
+      // do: browsers send the request again on a fresh connection, and the bank would act twice.
+      reply.header('content-type', 'application/json; charset=utf-8').removeHeader('content-length');
+      return new Readable({
+        read() {
+          this.push('{"code":');
+          setTimeout(() => this.destroy(new Error('reply dropped by a sandbox fault')), 20);
+        },
+      });
     }
     reply.code(fault.status).header('content-type', fault.contentType ?? 'application/json; charset=utf-8');
     return faultBody(fault);

@@ -57,6 +57,25 @@ describe('faults', () => {
     expect((await bank.post('/api/v1/user/transfer/add', { assetSymbol: 'USDT', toAccountNo: 'TL100002', amount: '1.00', transferNote: null }, token)).json().code).toBe(0);
   });
 
+  it('after the handler with no status, the reply breaks off once the bank has acted', async () => {
+    const live = await startBank();
+    try {
+      const base = await live.sandbox.listen(0);
+      const t = (await live.login('demo@talimar.test')).accessToken;
+      await live.post('/sandbox/faults', { path: 'user/withdrawal/withdraw-token', afterHandler: true });
+      const sent = fetch(`${base}/api/v1/user/withdrawal/withdraw-token`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${t}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ tokenId: 101, amount: 20, toAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' }),
+      }).then((r) => r.text());
+      await expect(sent).rejects.toThrow();
+      const list = (await live.get('/api/v1/user/withdrawal/tokens/list?pageNo=1', t)).json() as { totalCount: number };
+      expect(list.totalCount).toBe(1);
+    } finally {
+      await live.sandbox.close();
+    }
+  });
+
   it.each([
     [{ status: 500 }],
     [{ path: 'user/hello', status: 42 }],
