@@ -241,7 +241,7 @@ describe('TransferPage after a lost reply', () => {
     await t.typeAmount('10');
     await t.typeIn('transfer-to', 'tl100002');
     await t.send().trigger('click');
-    await vi.waitFor(() => expect(t.wrapper.find('.reciept, .lost-reply').exists()).toBe(true));
+    await vi.waitFor(() => expect(t.wrapper.find('.receipt, .lost-reply').exists()).toBe(true));
     await settle();
     return { ...t, fail };
   }
@@ -258,7 +258,7 @@ describe('TransferPage after a lost reply', () => {
 
   it('with only the older identical transfer listed, says nothing was sent and keeps the form', async () => {
     const t = await sendLost([() => page(older)]);
-    expect(t.wrapper.find('.reciept').exists()).toBe(false);
+    expect(t.wrapper.find('.receipt').exists()).toBe(false);
     expect(t.wrapper.find('[data-test="lost-reply-not-made"]').text()).toContain('لم تتم العملية ولم يُخصم أي مبلغ من حسابك');
     expect(t.amountInput().element.value).toBe('9.9');
     expect(http.post).toHaveBeenCalledTimes(1);
