@@ -9,6 +9,9 @@ const BIDI_REFERENCES = /&#(?:x0*(?:202[a-e]|206[6-9])|0*(?:823[4-8]|829[4-7]));
 
 const withoutBidi = (html: string) => html.replace(BIDI_CONTROLS, '').replace(BIDI_REFERENCES, '');
 
+/** Text with the embedding, override and isolate controls taken out. */
+export const withoutBidiControls = (text: string) => text.replace(BIDI_CONTROLS, '');
+
 /** Text that another party typed, or that the bank wrote around it: emphasis and line breaks only. */
 const TEXT_PROFILE: Config = {
   ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'br'],

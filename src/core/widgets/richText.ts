@@ -1,6 +1,6 @@
 import { settings } from '../config';
 import { platform } from '../platform';
-import { sanitizePageMessage, sanitizeText } from '../ui/sanitize';
+import { sanitizePageMessage, sanitizeText, withoutBidiControls } from '../ui/sanitize';
 
 /** Server text for v-html (notifications, receipts, form labels): emphasis and line breaks, nothing active. */
 export function safeHtml(html: unknown): string {
@@ -10,6 +10,11 @@ export function safeHtml(html: unknown): string {
 /** A page message's body or a bank document: its own profile, pictures only from the assets base. */
 export function pageMessageHtml(html: unknown): string {
   return sanitizePageMessage(html, settings.assetsBaseUrl);
+}
+
+/** Server text drawn as text (receipt rows): already inert, only the direction controls go. */
+export function plainText(value: unknown): string {
+  return value === null || value === undefined ? '' : withoutBidiControls(String(value));
 }
 
 /** The visible text of server markup. */
