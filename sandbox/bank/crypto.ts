@@ -1,5 +1,5 @@
 import { Decimal } from 'decimal.js';
-import { isValidChainAddress } from '../../src/funding/chainAddress.ts';
+import { isValidChainAddress } from './addressRules.ts';
 import { chains, cryptoTokens, PAYEER_ACCOUNT, type SeedCryptoToken, type SeedWithdrawNetwork } from '../seed/tokens.ts';
 import { serverTime } from './balanceLog.ts';
 import { depositAddressFor, txHashFor } from './cryptoAddresses.ts';

@@ -1,5 +1,5 @@
 import { Decimal } from 'decimal.js';
-import { isPlainText } from '../../src/core/forms/validators.ts';
+import { isPlainText } from './textRules.ts';
 import { serverTime } from './balanceLog.ts';
 import { codePurpose } from './operations.ts';
 import type { BankState, PagedReply } from './state.ts';
