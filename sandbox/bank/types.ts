@@ -115,3 +115,34 @@ export interface ChainCommission {
   commission: number;
   commissionType: number;
 }
+
+export interface BankOptions {
+  demoPassword: string;
+  codeExpirySeconds: number;
+  latestVersion: string;
+  log: (line: string) => void;
+}
+
+/** Where the bank's pushes go; the app points it at the live hub. */
+export interface Notifier {
+  sendTo(accountNo: string, event: string, payload: unknown): number;
+  broadcast(event: string, payload: unknown): void;
+}
+
+export interface BalanceChange {
+  symbol: string;
+  amount: number;
+  tradableAmount: number;
+}
+
+export interface PagedReply<T> {
+  pageItems: T[];
+  totalCount: number;
+}
+
+/** The fields a market change may carry (those the app takes over from "MarketUpdated"). */
+export type MarketChange = Partial<
+  Pick<Market, 'price' | 'change' | 'buyPrice' | 'commissionSlots' | 'lotFilter' | 'priceFilter' | 'providerId' | 'tradeSizeFilter' | 'tradingModel'>
+>;
+
+export type SettingsResult = { ok: true; applied: UserSetting[] } | { ok: false; error: string };

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Hub } from '../bank/hubPort.ts';
 import type { MarketSim } from '../bank/marketSim.ts';
-import type { BankState, MarketChange } from '../bank/state.ts';
+import type { BankState } from '../bank/state.ts';
+import type { MarketChange } from '../bank/types.ts';
 import type { TokenService } from '../bank/tokens.ts';
 import type { Announcement, User } from '../bank/types.ts';
 import { bodyOf, fail, queryText } from '../routes/http.ts';
