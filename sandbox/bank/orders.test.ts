@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { customer, holding, writeBalance } from '../test/bankKit.ts';
+import { LIMIT, MARKET, OrderBook, REFUSALS, STOP_LOSS, type OrderBankPort } from './orders.ts';
+import type { CommissionSlots, Market, User } from './types.ts';
+
+const asset = (symbol: string) => ({ symbol, name: symbol });
+const band = (fromValue: number, toValue: number, rate: number) => ({ fromValue, toValue, buy: true, sell: true, baseCommision: rate, commision: 0 });
+
+let market: Market;
+let user: User;
+let book: OrderBook;
+/** [price, quantity] of each fill, in push order */
+let executed: [number, number][];
+
+function newMarket(change: Partial<Market> = {}): Market {
+  return {
+    symbol: 'BTCUSDT',
+    baseAsset: asset('BTC'),
+    quoteAsset: asset('USDT'),
+    price: 100,
+    change: 0,
+    buyPrice: 0,
+    providerId: 1,
+    tradingModel: 0,
+    quoteVolume: 0,
+    // 0.1 % below a value of 100, 0.05 % from 100 on
+    commissionSlots: { buyIsSameAsSell: true, values: [band(0, 100, 0.001), band(100, 1e12, 0.0005)] } as CommissionSlots,
+    lotFilter: { stepSize: 0.001 },
+    priceFilter: { tickSize: 0.01 },
+    tradeSizeFilter: { minAmount: 5, maxAmount: 1000 },
+    ...change,
+  } as Market;
+}
+
+beforeEach(() => {
+  market = newMarket();
+  user = customer('TL1', { USDT: 1000, BTC: 2 });
+  executed = [];
+  const port: OrderBankPort = {
+    market: (symbol) => (symbol.toLowerCase() === market.symbol.toLowerCase() ? market : undefined),
+    providerSlots: () => undefined,
+    held: (u, symbol) => u.balances.find((b) => b.symbol === symbol),
+    setBalance: (u, symbol, amount, tradable) => writeBalance(u, symbol, amount, tradable),
+    userByAccountNo: (accountNo) => (accountNo === user.accountNo ? user : undefined),
+    push: (_accountNo, event, payload) => {
+      const { price, amount } = payload as { price: number; amount: number };
+      if (event === 'TradeExecuted') executed.push([price, amount]);
+    },
+    notify: () => {},
+  };
+  book = new OrderBook(port);
+});
+
+const place = (body: Record<string, unknown>) => book.place(user, { symbol: 'BTCUSDT', orderType: LIMIT, baseQuantity: 0.1, ...body });
+const moveTo = (price: number, buyPrice = 0) => {
+  market.price = price;
+  market.buyPrice = buyPrice;
+  book.onPrice('BTCUSDT');
+};
+const status = (tradeId: number | undefined) => [...book.list(user, 1, 0, undefined).pageItems, ...book.list(user, 1, 1, undefined).pageItems].find((o) => o.tradeId === tradeId)?.status;
+
+describe('resting orders fill when the price reaches them, exactly at the trigger included', () => {
+  it.each<[string, Record<string, unknown>, number, number]>([
+    // order, price it reaches, buyPrice
+    ['a limit buy at 99, the price falls to 99', { orderSide: 0, price: 99 }, 99, 0],
+    ['a limit sell at 101, the price rises to 101', { orderSide: 1, price: 101 }, 101, 0],
+    ['a stop-loss sell at 90, the price falls to 90', { orderSide: 1, orderType: STOP_LOSS, price: 90 }, 90, 0],
+    ['a stop-loss sell at 90, the sale price (buyPrice) falls to 90 while the last price is 95', { orderSide: 1, orderType: STOP_LOSS, price: 90 }, 95, 90],
+  ])('%s', (_name, order, price, buyPrice) => {
+    const placed = place(order);
+    expect(placed.result?.status).toBe(0);
+    moveTo(price + (order.orderSide === 0 || order.orderType === STOP_LOSS ? 0.01 : -0.01), buyPrice && buyPrice + 0.01);
+    expect(status(placed.result?.tradeId)).toBe(0);
+    moveTo(price, buyPrice);
+    expect(status(placed.result?.tradeId)).toBe(1);
+    expect(book.restingCount).toBe(0);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a limit buy at the price', { orderSide: 0, price: 100 }],
+    ['a limit sell at the price', { orderSide: 1, price: 100 }],
+    ['a stop-loss sell at the price', { orderSide: 1, orderType: STOP_LOSS, price: 100 }],
+  ])('%s fills at once', (_name, order) => {
+    expect(place(order).result?.status).toBe(1);
+  });
+});
+
+describe('the book keeps each side in fill order', () => {
+  it.each<[string, number, Record<string, unknown>, number[], number[]]>([
+    // side, type, prices placed (out of order), the price path, the fill order
+    ['limit buys, highest first', 0, {}, [95, 99, 97, 93, 98], [99, 98, 97, 95, 93]],
+    ['limit sells, lowest first', 1, {}, [105, 101, 103, 109, 102], [101, 102, 103, 105, 109]],
+    ['stop-loss sells, highest first', 1, { orderType: STOP_LOSS }, [85, 95, 90, 80, 92], [95, 92, 90, 85, 80]],
+  ])('%s', (_name, side, extra, placed, fills) => {
+    const ids = new Map(placed.map((price) => [place({ orderSide: side, price, ...extra }).result!.tradeId, price]));
+    expect(book.restingCount).toBe(placed.length);
+    const filled: number[] = [];
+    // one step at a time to each trigger: exactly one more order fills at each
+    for (const price of fills) {
+      moveTo(price);
+      for (const [id, p] of ids) if (status(id) === 1 && !filled.includes(p)) filled.push(p);
+      expect(filled).toEqual(fills.slice(0, filled.length));
+      expect(filled.at(-1)).toBe(price);
+    }
+    expect(filled).toEqual(fills);
+  });
+
+  it('fills two orders at one price in the order they were placed', () => {
+    place({ orderSide: 0, price: 97, baseQuantity: 0.1 });
+    place({ orderSide: 0, price: 97, baseQuantity: 0.2 });
+    place({ orderSide: 0, price: 97, baseQuantity: 0.3 });
+    moveTo(97);
+    expect(executed).toEqual([
+      [97, 0.1],
+      [97, 0.2],
+      [97, 0.3],
+    ]);
+  });
+
+  it('stops at the first order the price does not reach', () => {
+    place({ orderSide: 0, price: 95 });
+    const high = place({ orderSide: 0, price: 98 }).result!.tradeId;
+    moveTo(97);
+    expect(status(high)).toBe(1);
+    expect(book.restingCount).toBe(1);
+  });
+});
+
+describe('order values, fees and rounding', () => {
+  it.each<[string, Record<string, unknown>, boolean | string]>([
+    ['a total exactly at the minimum (0.05 × 100 = 5)', { orderSide: 0, orderType: MARKET, baseQuantity: 0.05 }, true],
+    ['a total just below the minimum', { orderSide: 0, orderType: MARKET, baseQuantity: 0.049 }, `${REFUSALS.min} 5 USDT`],
+    ['a total exactly at the maximum (limit 2 × 500)', { orderSide: 1, price: 500, baseQuantity: 2 }, true],
+    ['a total just above the maximum', { orderSide: 1, price: 500.01, baseQuantity: 2 }, `${REFUSALS.max} 1000 USDT`],
+  ])('%s', (_name, order, outcome) => {
+    const reply = place(order);
+    if (outcome === true) expect(reply.isSuccess).toBe(true);
+    else expect(reply).toEqual({ isSuccess: false, result: null, errorMessages: [outcome] });
+  });
+
+  it.each<[string, number, number, [number, number], [number, number]]>([
+    // quantity, price: USDT after, BTC after
+    ['a value just below a band edge takes the lower band (99.9 × 0.1 %)', 0.999, 100, [900.0001, 900.0001], [2.999, 2.999]],
+    ['a value exactly on the band edge takes the upper band (100 × 0.05 %)', 1, 100, [899.95, 899.95], [3, 3]],
+  ])('a market buy: %s', (_name, quantity, price, usdt, btc) => {
+    market.price = price;
+    expect(place({ orderSide: 0, orderType: MARKET, baseQuantity: quantity }).result?.status).toBe(1);
+    expect(holding(user, 'USDT')).toEqual(usdt);
+    expect(holding(user, 'BTC')).toEqual(btc);
+  });
+
+  it('cuts balances down to eight decimals, never up', () => {
+    // 0.001 × 33.3333333 = 0.0333333333, fee 0.1 % → paid 0.0333666666333
+    market = newMarket({ price: 33.3333333, tradeSizeFilter: { minAmount: 0, maxAmount: 1000 } });
+    expect(place({ orderSide: 0, orderType: MARKET, baseQuantity: 0.001 }).result?.status).toBe(1);
+    expect(holding(user, 'USDT')).toEqual([999.96663333, 999.96663333]);
+  });
+
+  it('a stop-loss fill sells the held quantity and pays in the value less the fee', () => {
+    const placed = place({ orderSide: 1, orderType: STOP_LOSS, price: 90, baseQuantity: 1 });
+    // the quantity is held back while the order rests
+    expect(holding(user, 'BTC')).toEqual([2, 1]);
+    moveTo(90);
+    expect(status(placed.result?.tradeId)).toBe(1);
+    expect(holding(user, 'BTC')).toEqual([1, 1]);
+    // 90 less 0.1 % = 89.91
+    expect(holding(user, 'USDT')).toEqual([1089.91, 1089.91]);
+  });
+
+  it('a stop-loss fill at the sale price (buyPrice) pays that price', () => {
+    place({ orderSide: 1, orderType: STOP_LOSS, price: 90, baseQuantity: 1 });
+    moveTo(95, 89);
+    expect(executed).toEqual([[89, 1]]);
+    // 89 less 0.1 % = 88.911
+    expect(holding(user, 'USDT')).toEqual([1088.911, 1088.911]);
+  });
+});
