@@ -66,6 +66,8 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // the copies and reports of the sandbox's mutation runs
+  { ignores: ['.stryker-sandbox-tmp/**', 'reports/**'] },
   {
     // The sandbox judges with its own code: from the app it takes the wire types, as types, and nothing else.
     files: ['sandbox/**/*.ts'],

@@ -11,6 +11,10 @@ let user: User;
 let book: OrderBook;
 /** [price, quantity] of each fill, in push order */
 let executed: [number, number][];
+/** notes of the balance changes and texts of the notifications */
+let notes: string[];
+let notices: string[];
+let providerSlots: CommissionSlots | undefined;
 
 function newMarket(change: Partial<Market> = {}): Market {
   return {
@@ -36,17 +40,23 @@ beforeEach(() => {
   market = newMarket();
   user = customer('TL1', { USDT: 1000, BTC: 2 });
   executed = [];
+  notes = [];
+  notices = [];
+  providerSlots = undefined;
   const port: OrderBankPort = {
     market: (symbol) => (symbol.toLowerCase() === market.symbol.toLowerCase() ? market : undefined),
-    providerSlots: () => undefined,
+    providerSlots: (id) => (id === market.providerId ? providerSlots : undefined),
     held: (u, symbol) => u.balances.find((b) => b.symbol === symbol),
-    setBalance: (u, symbol, amount, tradable) => writeBalance(u, symbol, amount, tradable),
+    setBalance: (u, symbol, amount, tradable, note) => {
+      writeBalance(u, symbol, amount, tradable);
+      notes.push(note);
+    },
     userByAccountNo: (accountNo) => (accountNo === user.accountNo ? user : undefined),
     push: (_accountNo, event, payload) => {
       const { price, amount } = payload as { price: number; amount: number };
       if (event === 'TradeExecuted') executed.push([price, amount]);
     },
-    notify: () => {},
+    notify: (_u, message) => void notices.push(message),
   };
   book = new OrderBook(port);
 });
@@ -173,5 +183,124 @@ describe('order values, fees and rounding', () => {
     expect(executed).toEqual([[89, 1]]);
     // 89 less 0.1 % = 88.911
     expect(holding(user, 'USDT')).toEqual([1088.911, 1088.911]);
+  });
+});
+
+describe('what an order may be', () => {
+  it.each<[string, Partial<Market>, Record<string, unknown>, string | null]>([
+    ['a symbol that is no text', {}, { symbol: 42, orderSide: 0, orderType: MARKET }, REFUSALS.market],
+    ['an order type that is none (2)', {}, { orderSide: 0, orderType: 2 }, REFUSALS.type],
+    ['a market order on a convert-only market', { tradingModel: 1 }, { orderSide: 0, orderType: MARKET }, null],
+    ['a limit order on a convert-only market', { tradingModel: 1 }, { orderSide: 0, price: 99 }, REFUSALS.spotOnly],
+    ['a whole quantity on a step of 1', { lotFilter: { stepSize: 1 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 1 }, null],
+    ['a part quantity on a step of 1', { lotFilter: { stepSize: 1 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 1.5 }, REFUSALS.step],
+    ['a part quantity on a step of 0 (whole numbers)', { lotFilter: { stepSize: 0 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 0.5 }, REFUSALS.step],
+    ['a whole quantity on a step of 0', { lotFilter: { stepSize: 0 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 1 }, null],
+    ['a quantity on a step below 1', { lotFilter: { stepSize: 0.5 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 1.5 }, null],
+    ['a price as text', {}, { orderSide: 0, price: '99' }, REFUSALS.price],
+  ])('%s', (_name, change, order, refusal) => {
+    market = newMarket(change);
+    const reply = place(order);
+    if (refusal === null) expect(reply).toMatchObject({ isSuccess: true, errorMessages: [] });
+    else expect(reply).toEqual({ isSuccess: false, result: null, errorMessages: [refusal] });
+  });
+
+  it('refuses a buy with nothing to pay from, and buys into a holding the customer did not have', () => {
+    user = customer('TL1', { BTC: 2 });
+    expect(place({ orderSide: 0, orderType: MARKET }).errorMessages).toEqual([REFUSALS.balance]);
+    user = customer('TL1', { USDT: 100 });
+    expect(place({ orderSide: 0, orderType: MARKET }).result?.status).toBe(1);
+    expect(holding(user, 'BTC')).toEqual([0.1, 0.1]);
+    user = customer('TL1', { BTC: 1 });
+    expect(place({ orderSide: 1, orderType: MARKET }).result?.status).toBe(1);
+    // 10 less 0.1 %
+    expect(holding(user, 'USDT')).toEqual([9.99, 9.99]);
+  });
+});
+
+describe('fees by band', () => {
+  const slots = (values: ReturnType<typeof band>[], buyIsSameAsSell = true) => ({ buyIsSameAsSell, values }) as CommissionSlots;
+  it.each<[string, CommissionSlots | null, CommissionSlots | undefined, 0 | 1, number]>([
+    // market bands, provider bands, side: the USDT moved by an order of 0.1 at 100 (value 10)
+    ['no band covers the value: no fee', slots([band(50, 100, 0.01)]), undefined, 0, -10],
+    ['a rate of 1 or more is no band: no fee', slots([band(0, 100, 1.5)]), undefined, 0, -10],
+    ['no market bands: the provider’s', null, slots([band(0, 100, 0.01)]), 0, -10.1],
+    ['empty market bands: the provider’s', slots([]), slots([band(0, 100, 0.01)]), 1, 9.9],
+    ['a buy takes a sell band', slots([{ ...band(0, 100, 0.01), buy: false }], false), undefined, 0, -10.1],
+    ['a buy takes no band that is only for buying', slots([{ ...band(0, 100, 0.01), sell: false }], false), undefined, 0, -10],
+    ['a sale takes a buy band', slots([{ ...band(0, 100, 0.01), sell: false }], false), undefined, 1, 9.9],
+    ['a sale takes a sell band when buying is the same as selling', slots([{ ...band(0, 100, 0.01), buy: false }], true), undefined, 1, 9.9],
+    ['a sale takes no sell band otherwise', slots([{ ...band(0, 100, 0.01), buy: false }], false), undefined, 1, 10],
+  ])('%s', (_name, own, provider, side, moved) => {
+    market = newMarket({ commissionSlots: own });
+    providerSlots = provider;
+    expect(place({ orderSide: side, orderType: MARKET }).result?.status).toBe(1);
+    expect(holding(user, 'USDT')![0] - 1000).toBeCloseTo(moved, 10);
+  });
+});
+
+describe('fill prices and records', () => {
+  it.each<[string, Record<string, unknown>, number]>([
+    // with buyPrice 95 and price 100: the price each fills at
+    ['a market buy takes the last price, not buyPrice', { orderSide: 0, orderType: MARKET }, 100],
+    ['a market sale takes buyPrice', { orderSide: 1, orderType: MARKET }, 95],
+    ['a limit buy placed across the price fills at the last price', { orderSide: 0, price: 101 }, 100],
+    ['a limit sale placed across the price fills at buyPrice', { orderSide: 1, price: 90 }, 95],
+  ])('%s', (_name, order, price) => {
+    market = newMarket({ buyPrice: 95 });
+    expect(place(order).result).toMatchObject({ status: 1, price });
+  });
+
+  it('names the movement and the notice after the side', () => {
+    place({ orderSide: 0, orderType: MARKET });
+    place({ orderSide: 1, orderType: MARKET });
+    expect(notes).toEqual(['شراء BTC', 'شراء BTC', 'بيع BTC', 'بيع BTC']);
+    expect(notices).toEqual(['تم تنفيذ أمر شراء <b><bdi>0.1 BTC</bdi></b>', 'تم تنفيذ أمر بيع <b><bdi>0.1 BTC</bdi></b>']);
+  });
+
+  it('a market order leaves the resting orders of its side where they are', () => {
+    const resting = place({ orderSide: 0, price: 90 }).result!.tradeId;
+    place({ orderSide: 0, orderType: MARKET });
+    expect(book.restingCount).toBe(1);
+    moveTo(90);
+    expect(status(resting)).toBe(1);
+  });
+});
+
+describe('cancel', () => {
+  it.each<[string, (id: number) => unknown, boolean]>([
+    ['by number', (id) => id, true],
+    ['by digits', (id) => String(id), true],
+    ['by digits with spaces', (id) => ` ${id} `, true],
+    ['by digits with a letter', (id) => `${id}x`, false],
+    ['by an empty text', () => '', false],
+    ['by another id', (id) => id + 1000, false],
+    ['by nothing', () => undefined, false],
+  ])('%s', (_name, idOf, ok) => {
+    const id = place({ orderSide: 0, price: 90 }).result!.tradeId;
+    expect(book.cancel(user, idOf(id))).toBe(ok);
+    expect(status(id)).toBe(ok ? undefined : 0);
+  });
+
+  it.each<[string, 0 | 1, [number, number], [number, number]]>([
+    // USDT and BTC while the order rests, then after the cancel
+    ['a buy gives back the quote it held (0.1 × 90 and the 0.1 % fee)', 0, [1000, 990.991], [2, 2]],
+    ['a sale gives back the quantity it held', 1, [1000, 1000], [2, 1.9]],
+  ])('%s, that order only and once', (_name, side, usdtResting, btcResting) => {
+    const first = place({ orderSide: side, price: side === 0 ? 90 : 110 }).result!.tradeId;
+    const second = place({ orderSide: side, price: side === 0 ? 90 : 110 }).result!.tradeId;
+    book.cancel(user, first);
+    expect(holding(user, 'USDT')).toEqual(usdtResting);
+    expect(holding(user, 'BTC')).toEqual(btcResting);
+    expect(status(second)).toBe(0);
+    expect(book.cancel(user, first)).toBe(false);
+    book.cancel(user, second);
+    expect(holding(user, 'USDT')).toEqual([1000, 1000]);
+    expect(holding(user, 'BTC')).toEqual([2, 2]);
+    expect(book.restingCount).toBe(0);
+  });
+
+  it('lists nothing for an account without orders', () => {
+    expect(book.list(customer('TL9'), 1, 0, undefined)).toEqual({ pageItems: [], totalCount: 0 });
   });
 });

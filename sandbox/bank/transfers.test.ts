@@ -16,6 +16,7 @@ let codes: CodeBook;
 let book: TransferBook;
 let bank: TransferBank;
 let notices: string[];
+let notes: string[];
 
 beforeEach(() => {
   users = [
@@ -28,13 +29,17 @@ beforeEach(() => {
   codes = new CodeBook();
   book = new TransferBook();
   notices = [];
+  notes = [];
   bank = {
     knowsAsset: (s) => ASSETS.some((a) => a.symbol === s),
     asset: (s) => ASSETS.find((a) => a.symbol === s)!,
     findUser: (login) => users.find((u) => typeof login === 'string' && u.accountNo === login.trim().toUpperCase()),
     convert: () => 1,
     codes,
-    setBalance: (user, symbol, amount, tradable) => writeBalance(user, symbol, amount, tradable),
+    setBalance: (user, symbol, amount, tradable, note) => {
+      writeBalance(user, symbol, amount, tradable);
+      notes.push(`${user.accountNo}: ${note}`);
+    },
     addNotification: (user, message) => void notices.push(`${user.accountNo}: ${message}`),
   };
 });
@@ -60,6 +65,8 @@ describe('pay and addTransfer refuse and move nothing', () => {
     ['a payment with a wrong code', 'pay', 'TL3', { confirmationCode: '000000x' }, REFUSALS.wrongCode],
     ['an agent deposit without its code (operation 5)', 'pay', 'TL5', { type: 2, reference: 'r' }, REFUSALS.wrongCode],
     ['a transfer without its code (operation 6)', 'transfer', 'TL3', {}, REFUSALS.wrongCode],
+    ['a payment with a note that is not plain text', 'pay', 'TL1', { transferNote: 'غداء <b>' }, REFUSALS.badNote],
+    ['a transfer with a note of 61 characters', 'transfer', 'TL1', { transferNote: 'a'.repeat(61) }, REFUSALS.badNote],
   ])('%s', (_name, call, from, change, message) => {
     const payer = user(from);
     const before = structuredClone(users.map((u) => u.balances));
@@ -100,5 +107,70 @@ describe('transfer commission', () => {
     addTransfer(bank, book, user('TL1'), transfer({ amount: '1.15', assetSymbol: 'USD' }));
     expect(book.listFor('TL1', 1, 10).pageItems[0]).toMatchObject({ direction: 'OUT', amount: 1.15, commission: 0.12, commision: 0.12 });
     expect(book.listFor('TL2', 1, 10).pageItems[0]).toMatchObject({ direction: 'IN', amount: 1.15, commission: 0 });
+  });
+});
+
+describe('the movement', () => {
+  it('names each kind in the balance notes and notices, and keeps the note', () => {
+    expect(addTransfer(bank, book, user('TL1'), transfer({ transferNote: 'a'.repeat(60) }))).toMatchObject({ code: 0 });
+    expect(pay(bank, book, user('TL1'), payment({ amount: 2 }))).toMatchObject({ code: 0 });
+    expect(pay(bank, book, user('TL4'), deposit({ amount: '3' }))).toMatchObject({ code: 0 });
+    expect(notes).toEqual([
+      'TL1: تحويل إلى الحساب TL2',
+      'TL2: تحويل من الحساب TL1',
+      'TL1: دفعة إلى الحساب TL2',
+      'TL2: دفعة من الحساب TL1',
+      'TL4: إيداع نقدي إلى الحساب TL2',
+      'TL2: إيداع نقدي من الحساب TL4',
+    ]);
+    expect(notices).toEqual([
+      'TL1: تم تحويل 10 USDT إلى الحساب TL2',
+      'TL2: وصلك 10 USDT من الحساب TL1',
+      'TL1: تم دفع 2 USDT إلى الحساب TL2',
+      'TL2: وصلك 2 USDT من الحساب TL1',
+      'TL4: تم دفع 3 USDT إلى الحساب TL2',
+      'TL2: وصلك 3 USDT من الحساب TL4',
+    ]);
+    expect(book.listFor('TL2', 1, 10).pageItems.map((t) => t.note)).toEqual(['', '', 'a'.repeat(60)]);
+  });
+
+  it('pays each deposit reference once, whatever its case and spaces', () => {
+    expect(pay(bank, book, user('TL4'), deposit({ reference: 'Ref-7' }))).toMatchObject({ code: 0 });
+    expect(pay(bank, book, user('TL4'), deposit({ reference: ' ref-7 ' }))).toEqual({ code: 1, message: REFUSALS.referenceUsed });
+    expect(pay(bank, book, user('TL4'), deposit({ reference: 'ref-8' }))).toMatchObject({ code: 0 });
+  });
+
+  it('lists each account its own movements, newest first, a page at a time, with rising ids', () => {
+    const ids = [
+      addTransfer(bank, book, user('TL1'), transfer({ amount: '1' })),
+      addTransfer(bank, book, user('TL1'), transfer({ amount: '2', toAccountNo: 'TL4' })),
+      addTransfer(bank, book, user('TL2'), transfer({ amount: '3', toAccountNo: 'TL1' })),
+    ].map((r) => (r as { id: number }).id);
+    expect(ids[0]).toBeLessThan(ids[1]);
+    expect(ids[1]).toBeLessThan(ids[2]);
+    expect(book.listFor('TL2', 1, 10).pageItems.map((t) => [t.direction, t.amount])).toEqual([
+      ['OUT', 3],
+      ['IN', 1],
+    ]);
+    const first = book.listFor('TL1', 1, 2);
+    expect(first.totalCount).toBe(3);
+    expect(first.pageItems.map((t) => t.amount)).toEqual([3, 2]);
+    expect(book.listFor('TL1', 2, 2).pageItems.map((t) => t.amount)).toEqual([1]);
+    expect(book.listFor('TL1', 0, 2).pageItems.map((t) => t.amount)).toEqual([3, 2]);
+    book.clear();
+    expect(book.listFor('TL1', 1, 10)).toEqual({ pageItems: [], totalCount: 0 });
+  });
+
+  it('holds only unverified senders to the daily limit, counting what they sent themselves in the last day', () => {
+    writeBalance(user('TL1'), 'USDT', 5000, 5000);
+    writeBalance(user('TL2'), 'USDT', 5000, 5000);
+    // verified: no limit
+    expect(addTransfer(bank, book, user('TL1'), transfer({ amount: '1500' }))).toMatchObject({ code: 0 });
+    user('TL2').verificationStatus = 1;
+    // what others sent does not count; 900 + 0.9 commission is within 1000
+    expect(addTransfer(bank, book, user('TL2'), transfer({ amount: '900', toAccountNo: 'TL4' }))).toMatchObject({ code: 0 });
+    // 900.9 + 100.1 is over 1000; 900.9 + 99.099 is not
+    expect(addTransfer(bank, book, user('TL2'), transfer({ amount: '100', toAccountNo: 'TL4' }))).toEqual({ code: 1, message: REFUSALS.unverifiedLimit });
+    expect(addTransfer(bank, book, user('TL2'), transfer({ amount: '99', toAccountNo: 'TL4' }))).toMatchObject({ code: 0 });
   });
 });
