@@ -14,6 +14,7 @@ let executed: [number, number][];
 /** notes of the balance changes and texts of the notifications */
 let notes: string[];
 let notices: string[];
+let events: string[];
 let providerSlots: CommissionSlots | undefined;
 
 function newMarket(change: Partial<Market> = {}): Market {
@@ -42,6 +43,7 @@ beforeEach(() => {
   executed = [];
   notes = [];
   notices = [];
+  events = [];
   providerSlots = undefined;
   const port: OrderBankPort = {
     market: (symbol) => (symbol.toLowerCase() === market.symbol.toLowerCase() ? market : undefined),
@@ -54,6 +56,7 @@ beforeEach(() => {
     userByAccountNo: (accountNo) => (accountNo === user.accountNo ? user : undefined),
     push: (_accountNo, event, payload) => {
       const { price, amount } = payload as { price: number; amount: number };
+      events.push(event);
       if (event === 'TradeExecuted') executed.push([price, amount]);
     },
     notify: (_u, message) => void notices.push(message),
@@ -115,15 +118,17 @@ describe('the book keeps each side in fill order', () => {
     expect(filled).toEqual(fills);
   });
 
-  it('fills two orders at one price in the order they were placed', () => {
-    place({ orderSide: 0, price: 97, baseQuantity: 0.1 });
-    place({ orderSide: 0, price: 97, baseQuantity: 0.2 });
-    place({ orderSide: 0, price: 97, baseQuantity: 0.3 });
-    moveTo(97);
+  it.each<[string, Record<string, unknown>, number]>([
+    ['limit buys', { orderSide: 0 }, 97],
+    ['limit sells', { orderSide: 1 }, 103],
+    ['stop-loss sells', { orderSide: 1, orderType: STOP_LOSS }, 97],
+  ])('fills %s at one price in the order they were placed', (_name, order, price) => {
+    for (const baseQuantity of [0.1, 0.2, 0.3]) place({ ...order, price, baseQuantity });
+    moveTo(price);
     expect(executed).toEqual([
-      [97, 0.1],
-      [97, 0.2],
-      [97, 0.3],
+      [price, 0.1],
+      [price, 0.2],
+      [price, 0.3],
     ]);
   });
 
@@ -197,6 +202,8 @@ describe('what an order may be', () => {
     ['a part quantity on a step of 0 (whole numbers)', { lotFilter: { stepSize: 0 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 0.5 }, REFUSALS.step],
     ['a whole quantity on a step of 0', { lotFilter: { stepSize: 0 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 1 }, null],
     ['a quantity on a step below 1', { lotFilter: { stepSize: 0.5 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 1.5 }, null],
+    ['any whole quantity on a step above 1', { lotFilter: { stepSize: 2 } }, { orderSide: 1, orderType: MARKET, baseQuantity: 1 }, null],
+    ['a limit order that rests', {}, { orderSide: 0, price: 99 }, null],
     ['a price as text', {}, { orderSide: 0, price: '99' }, REFUSALS.price],
   ])('%s', (_name, change, order, refusal) => {
     market = newMarket(change);
@@ -223,6 +230,7 @@ describe('fees by band', () => {
   it.each<[string, CommissionSlots | null, CommissionSlots | undefined, 0 | 1, number]>([
     // market bands, provider bands, side: the USDT moved by an order of 0.1 at 100 (value 10)
     ['no band covers the value: no fee', slots([band(50, 100, 0.01)]), undefined, 0, -10],
+    ['no bands at all: no fee', null, undefined, 0, -10],
     ['a rate of 1 or more is no band: no fee', slots([band(0, 100, 1.5)]), undefined, 0, -10],
     ['no market bands: the provider’s', null, slots([band(0, 100, 0.01)]), 0, -10.1],
     ['empty market bands: the provider’s', slots([]), slots([band(0, 100, 0.01)]), 1, 9.9],
@@ -249,6 +257,15 @@ describe('fill prices and records', () => {
   ])('%s', (_name, order, price) => {
     market = newMarket({ buyPrice: 95 });
     expect(place(order).result).toMatchObject({ status: 1, price });
+  });
+
+  it('pushes each step of an order: added, then executed or cancelled', () => {
+    place({ orderSide: 0, orderType: MARKET });
+    const resting = place({ orderSide: 0, price: 90 }).result!.tradeId;
+    place({ orderSide: 1, price: 110 });
+    book.cancel(user, resting);
+    moveTo(110);
+    expect(events).toEqual(['TradeAdded', 'TradeExecuted', 'TradeAdded', 'TradeAdded', 'TradeCanceled', 'TradeExecuted']);
   });
 
   it('names the movement and the notice after the side', () => {

@@ -67,6 +67,8 @@ describe('pay and addTransfer refuse and move nothing', () => {
     ['a transfer without its code (operation 6)', 'transfer', 'TL3', {}, REFUSALS.wrongCode],
     ['a payment with a note that is not plain text', 'pay', 'TL1', { transferNote: 'غداء <b>' }, REFUSALS.badNote],
     ['a transfer with a note of 61 characters', 'transfer', 'TL1', { transferNote: 'a'.repeat(61) }, REFUSALS.badNote],
+    ['a transfer with a note that is a number', 'transfer', 'TL1', { transferNote: 5 }, REFUSALS.badNote],
+    ['an agent deposit with a blank reference', 'pay', 'TL4', { type: 2, reference: '   ' }, REFUSALS.noReference],
   ])('%s', (_name, call, from, change, message) => {
     const payer = user(from);
     const before = structuredClone(users.map((u) => u.balances));
@@ -113,7 +115,7 @@ describe('transfer commission', () => {
 describe('the movement', () => {
   it('names each kind in the balance notes and notices, and keeps the note', () => {
     expect(addTransfer(bank, book, user('TL1'), transfer({ transferNote: 'a'.repeat(60) }))).toMatchObject({ code: 0 });
-    expect(pay(bank, book, user('TL1'), payment({ amount: 2 }))).toMatchObject({ code: 0 });
+    expect(pay(bank, book, user('TL1'), payment({ amount: 2, transferNote: '' }))).toMatchObject({ code: 0 });
     expect(pay(bank, book, user('TL4'), deposit({ amount: '3' }))).toMatchObject({ code: 0 });
     expect(notes).toEqual([
       'TL1: تحويل إلى الحساب TL2',
@@ -164,6 +166,8 @@ describe('the movement', () => {
   it('holds only unverified senders to the daily limit, counting what they sent themselves in the last day', () => {
     writeBalance(user('TL1'), 'USDT', 5000, 5000);
     writeBalance(user('TL2'), 'USDT', 5000, 5000);
+    // sent more than a day ago: not counted
+    book.add({ kind: 'transfer', from: 'TL2', to: 'TL4', asset: 'USDT', amount: '5000', commission: '0', note: '', timestamp: '', at: Date.now() - 25 * 3600_000, reference: null });
     // verified: no limit
     expect(addTransfer(bank, book, user('TL1'), transfer({ amount: '1500' }))).toMatchObject({ code: 0 });
     user('TL2').verificationStatus = 1;
