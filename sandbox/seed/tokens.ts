@@ -1,4 +1,4 @@
-import type { ChainCommission } from '../bank/types.ts';
+import type { ChainCommission } from './records.ts';
 
 /** A network the bank reaches; every id here has an address rule (bank/addressRules.ts). */
 export interface SeedChain {
