@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CASH_TEXTS, type CashKind, type UploadedFile } from '../bank/cashRequests.ts';
+import { CASH_TEXTS, type CashKind } from '../bank/cashPoints.ts';
+import type { UploadedFile } from '../bank/cashRequests.ts';
 import { codePurpose } from '../bank/operations.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 
