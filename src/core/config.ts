@@ -33,7 +33,7 @@ export interface RequestTimeouts {
   actionMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: RequestTimeouts = { readMs: 20_000, actionMs: 60_000 };
+const DEFAULT_TIMEOUTS: RequestTimeouts = { readMs: 20_000, actionMs: 60_000 };
 
 type Env = Record<string, string | undefined>;
 

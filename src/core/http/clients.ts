@@ -62,7 +62,7 @@ async function readReply<T>(response: Response): Promise<T> {
 type HeaderStep = () => Promise<Record<string, string>>;
 
 /** Reads wait less than actions: a lost action reply is costlier to give up on than a lost list. */
-export function timeoutFor(method: 'GET' | 'POST', options?: PostOptions): number {
+function timeoutFor(method: 'GET' | 'POST', options?: PostOptions): number {
   if (options?.timeoutMs && options.timeoutMs > 0) return options.timeoutMs;
   const t = requestTimeouts();
   return method === 'GET' ? t.readMs : t.actionMs;

@@ -6,8 +6,8 @@ import { useLatestQuery } from './useLatestQuery';
 
 /**
  * A report over the days picked in `from` and `to`, loaded as the page opens and again on `load`.
- * Only the latest answer counts; a failed one leaves the rows empty and shows the failure and a
- * retry, so it is told apart from a period with nothing in it.
+ * Only the latest answer counts; a failed one leaves the rows empty and shows the failure notice
+ * and the failed state with its retry, so it is told apart from a period with nothing in it.
  */
 export function usePeriodReport<R, Row>(fetch: (period: { start?: string; end?: string }) => Promise<R>, toRows: (reply: R) => Row[]) {
   const ui = useUi();
@@ -30,7 +30,10 @@ export function usePeriodReport<R, Row>(fetch: (period: { start?: string; end?: 
     if (overlay) ui.hideLoading();
     loaded.value = true;
     if (outcome.ok) rows.value = toRows(outcome.value);
-    else failed.value = true;
+    else {
+      failed.value = true;
+      ui.fail();
+    }
   }
 
   onBeforeUnmount(() => {
