@@ -3,6 +3,7 @@ import { computed, ref, shallowRef, watch } from 'vue';
 import { apiClient } from '@/core/auth/apiClient';
 import { fieldsFromConfigs } from '@/core/forms/formRules';
 import type { FormField } from '@/core/forms/types';
+import { readNumber } from '@/core/wireNumber';
 import { type OperationResult, operationFailureText } from '@/core/http/types';
 import { useLatestQuery } from '@/core/ui/useLatestQuery';
 import { useUi } from '@/core/ui/services';
@@ -69,9 +70,9 @@ export function useCashWizard(kind: CashKind, props: CashWizardProps) {
       return;
     }
     const reply = outcome.value;
-    const fees = reply?.fees;
-    if (reply?.code === 0 && fees !== null && fees !== undefined && new Decimal(String(fees)).isFinite()) {
-      fee.value = new Decimal(String(fees));
+    const fees = readNumber(reply?.fees);
+    if (reply?.code === 0 && fees !== null) {
+      fee.value = fees;
     } else {
       feeFailed.value = true;
       if (reply?.code !== 0) ui.fail(typeof reply?.error === 'string' && reply.error ? reply.error : undefined);
