@@ -7,6 +7,8 @@ describe('toCsv', () => {
     ['lines follow the header, whatever a record’s own order', [{ a: 1, b: 'x' }, { b: 'y', a: 2 }], 'a,b\n1,x\n2,y'],
     ['a missing or empty value is nothing', [{ a: null, b: 'x' }, { a: 2 }], 'a,b\n,x\n2,'],
     ['no records, no text', [], ''],
+    // field names are cells too: made inert and quoted like any text
+    ['header cells are written like text cells', [{ '=cmd': 1, 'a,b': 2, '@x': 3 }], `'=cmd,"a,b",'@x\n1,2,3`],
   ])('%s', (_, records, want) => {
     expect(toCsv(records)).toBe(want);
   });
@@ -35,6 +37,13 @@ describe('csvCell', () => {
     [0, '0'],
     [true, 'true'],
     [undefined, ''],
+    [null, ''],
+    // a figure that is no number leaves its cell empty
+    [NaN, ''],
+    [Infinity, ''],
+    [-Infinity, ''],
+    // text that reads as a number is still text: a leading minus is made inert
+    ['-5', "'-5"],
   ])('value %j stays %j', (value, want) => {
     expect(csvCell(value)).toBe(want);
   });

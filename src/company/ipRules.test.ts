@@ -8,6 +8,15 @@ describe('isIpv4', () => {
     ['0.0.0.0', true],
     ['256.1.1.1', false],
     ['01.2.3.4', false],
+    ['012.1.1.1', false],
+    ['1.1.1.012', false],
+    ['1.1.1.00', false],
+    ['1.1.012.1', false],
+    ['1.2.3.40', true],
+    ['100.200.250.199', true],
+    [' 1.2.3.4', false],
+    ['1. 2.3.4', false],
+    ['1.2.3.4\n', false],
     ['1.2.3', false],
     ['1.2.3.4.5', false],
     ['1.2.3.4 ', false],
@@ -24,5 +33,14 @@ describe('withAddress', () => {
     expect(once).toEqual(['10.0.0.1']);
     expect(withAddress(once!, '10.0.0.1')).toEqual(['10.0.0.1']);
     expect(withAddress(once!, '256.1.1.1')).toBeNull();
+  });
+
+  it.each([
+    ['  10.0.0.2  ', ['10.0.0.1', '10.0.0.2']],
+    ['\t10.0.0.1\n', ['10.0.0.1']],
+    ['10.0.0.012', null],
+    ['   ', null],
+  ])('typed %j gives %j', (typed, want) => {
+    expect(withAddress(['10.0.0.1'], typed)).toEqual(want);
   });
 });

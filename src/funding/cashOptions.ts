@@ -174,6 +174,14 @@ export function amountError(o: {
   return o.fee && amount.gt(0) && o.fee.gte(amount) ? AMOUNT_TEXTS.feeTooHigh : '';
 }
 
+/**
+ * The wizard's next step opens once an amount above 0 is typed and allowed and its fee is known:
+ * not while the fee loads, not after it failed.
+ */
+export function canGoOn(o: { amount: number | null; error: string | null; fee: Decimal | null; feeLoading: boolean; feeFailed: boolean }): boolean {
+  return o.amount !== null && o.amount > 0 && !o.error && o.fee !== null && !o.feeLoading && !o.feeFailed;
+}
+
 /** Credited by a deposit: amount − fee. */
 export function depositTotal(amount: number | null, fee: Decimal | null): Decimal {
   return readOrZero(amount).minus(readOrZero(fee));

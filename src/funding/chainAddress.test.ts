@@ -59,6 +59,10 @@ describe('isValidChainAddress', () => {
       ['0x' + good.slice(2).toUpperCase(), true],
       ['0xfb6916095ca1df60bB79Ce92cE3Ea74c37c5d359', false], // one letter's case flipped
       ['0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d358', false],
+      // the first and the last letter count as much as the others
+      ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD', false],
+      ['0x5AAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', false],
+      ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', true],
       [good.slice(2), false],
       [good + '0', false],
       ['0xgB6916095ca1df60bB79Ce92cE3Ea74c37c5d359', false],

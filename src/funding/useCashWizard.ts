@@ -14,6 +14,7 @@ import {
   type FiatPaymentOption,
   type PlaceOption,
   agentOptions,
+  canGoOn,
   districtOptions,
   provinceOptions,
 } from './cashOptions';
@@ -104,8 +105,8 @@ export function useCashWizard(kind: CashKind, props: CashWizardProps) {
     return (reply.result ?? {}) as Record<string, unknown>;
   }
 
-  /** The next step opens once the amount is typed, allowed and its fee is known. */
-  const canGoOnWith = (error: () => string | null) => computed(() => !!amount.value && !error() && !feeLoading.value && !feeFailed.value);
+  const canGoOnWith = (error: () => string | null) =>
+    computed(() => canGoOn({ amount: amount.value, error: error(), fee: fee.value, feeLoading: feeLoading.value, feeFailed: feeFailed.value }));
 
   /** What both receipts are made of; null while the agent or the amount is missing. */
   function sentPlace() {
