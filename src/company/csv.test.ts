@@ -44,13 +44,20 @@ describe('csvCell', () => {
     [-Infinity, ''],
     // text that reads as a number is still text: a leading minus is made inert
     ['-5', "'-5"],
-  ])('value %j stays %j', (value, want) => {
+    ['a=b', 'a=b'],
+    [false, 'false'],
+    [-5n, '-5'],
+    [new Date('2026-01-02T03:04:05Z'), '2026-01-02T03:04:05.000Z'],
+    [{ a: 1 }, '"{""a"":1}"'],
+    [['-x', 2], '"[""-x"",2]"'],
+  ])('value %s stays %s', (value, want) => {
     expect(csvCell(value)).toBe(want);
   });
 
   it('saves UTF-8 with a byte-order mark', async () => {
     const bytes = new Uint8Array(await csvBlob('a\nب').arrayBuffer());
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(csvBlob('').type).toBe('text/csv;charset=utf-8');
     expect(new TextDecoder().decode(bytes.slice(3))).toBe('a\nب');
   });
 });
