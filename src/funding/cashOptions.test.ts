@@ -76,6 +76,19 @@ describe('province, district and agent', () => {
     expect(agentOptions(null, 'deposit')).toEqual([]);
   });
 
+  it('reads an agent from its wire record, missing parts left empty', () => {
+    const place = (a: FiatAgent) => districtOptions(provinceOptions(method(2, { locations: [{ id: 9, province: 'p', district: 'd', agents: [a] }] }))[0])[0];
+    const full = agent(201, { instructions: 'الطابق الثاني', address: 'شارع 1', icon: 'img:x', phone: '0933', manualExecution: 1 as unknown as boolean, fiatDwProviderName: 'حوالة' });
+    expect(agentOptions(place(full), 'deposit')[0]).toEqual({
+      label: 'a201', value: 201, hint: 'الطابق الثاني', icon: 'img:x', address: 'شارع 1', instructions: 'الطابق الثاني', locationId: 9, phone: '0933',
+      minLimit: 10, maxLimit: 100, manualExecution: true, fiatDwProvider: 7, fiatDwProviderName: 'حوالة', fields: [],
+    });
+    expect(agentOptions(place(agent(202, { address: 'شارع 2', icon: '' })), 'withdraw')[0]).toMatchObject({
+      hint: 'شارع 2', icon: undefined, instructions: null, phone: null, manualExecution: false, fiatDwProviderName: '', fields: [],
+    });
+    expect(agentOptions(place(agent(203)), 'deposit')[0]).toMatchObject({ hint: undefined, address: null });
+  });
+
   it.each([
     [false, 'c1 / دمشق / المزة / a101'],
     [true, 'c1 / a101'],
@@ -209,6 +222,7 @@ describe('request fields', () => {
     ['scan.PNG', 'PNG'],
     ['a.b.jpg', 'jpg'],
     ['noext', ''],
+    ['.png', 'png'],
   ])('the extension of %s is %s', (name, ext) => {
     expect(fileExtension(name)).toBe(ext);
   });

@@ -5,6 +5,8 @@ import { canSend, initialAsset, readAssetType, stepDecimals, takeAmount, transfe
 const market = (base: string, quote: string, stepSize: number | string, tickSize: number | string): Market =>
   ({ symbol: base + quote, baseAsset: { symbol: base }, quoteAsset: { symbol: quote }, price: 1, change: 0, providerId: 1, tradingModel: 0, lotFilter: { stepSize }, priceFilter: { tickSize } }) as Market;
 const markets = [
+  // a market without its assets or filters is passed over
+  { symbol: 'BROKEN' } as Market,
   market('BTC', 'USDT', 0.00001, 0.01),
   market('ETH', 'USDT', 0.001, 0.01),
   market('USDT', 'TRY', 0.1, 0.001),
@@ -65,6 +67,7 @@ describe('takeAmount and transferFee', () => {
 
   it('an empty entry leaves no amount', () => {
     expect(takeAmount(null, 'typed', 0.01, 2)).toBeNull();
+    expect(takeAmount('', 'typed', 0.01, 2)).toBeNull();
     expect(transferFee(null, 0.01, 2)).toBeNull();
   });
 
@@ -100,6 +103,7 @@ describe('transferableAssets and initialAsset', () => {
 
   it.each([
     ['usdt', 'USDT', 1400],
+    [' usdt ', 'USDT', 1400],
     [undefined, 'USDT', 1400],
     ['DOT', 'DOT', 0],
   ])('route %s chooses %s with %s free', (route, value, amount) => {
@@ -111,6 +115,8 @@ describe('transferableAssets and initialAsset', () => {
   it.each([
     ['0', 0],
     ['1', 1],
+    [0, 0],
+    [1, 1],
     [['1'], 1],
     ['2', null],
     [undefined, null],

@@ -24,7 +24,6 @@ type Figure = number | string | Decimal | null | undefined;
 
 /** An entered figure; null when empty, unreadable or 0. */
 export function entered(value: Figure): Decimal | null {
-  if (value === null || value === undefined || value === '') return null;
   const d = readOrZero(value);
   return d.isZero() ? null : d;
 }
