@@ -7,6 +7,7 @@ const market = (base: string, quote: string, stepSize: number | string, tickSize
 const markets = [
   // a market without its assets or filters is passed over
   { symbol: 'BROKEN' } as Market,
+  { symbol: 'ADAEUR', baseAsset: { symbol: 'ADA' }, quoteAsset: { symbol: 'EUR' } } as Market,
   market('BTC', 'USDT', 0.00001, 0.01),
   market('ETH', 'USDT', 0.001, 0.01),
   market('USDT', 'TRY', 0.1, 0.001),
