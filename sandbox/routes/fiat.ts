@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CASH_TEXTS, type CashKind, type UploadedFile } from '../bank/cashRequests.ts';
 import { codePurpose } from '../bank/operations.ts';
+import { assetAmount } from './amounts.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -35,7 +36,11 @@ export function fiatRoutes(api: FastifyInstance, deps: ApiDeps): void {
   const auth = { preHandler: requireBearer(deps) };
   const desk = state.cash;
 
+  // Amounts are plain decimals (a number, or a text in a query) to the currency's decimals.
+  const amountOk = (currency: unknown, amount: unknown, form: 'text' | 'either') => assetAmount(state, currency, amount, form).ok;
+
   const feeRoute = (kind: CashKind) => async (req: FastifyRequest) => {
+    if (!amountOk(queryText(req, 'currency'), queryText(req, 'amount'), 'text')) return { code: 1, error: CASH_TEXTS.badAmount };
     const q = desk.quote(kind, {
       currency: queryText(req, 'currency'),
       agentId: queryText(req, 'agentId'),
@@ -56,6 +61,7 @@ export function fiatRoutes(api: FastifyInstance, deps: ApiDeps): void {
     const form = await depositForm(req);
     if (form.tooLarge) return { code: 1, error: CASH_TEXTS.fileTooLarge };
     if (!form.data) return { code: 1, error: CASH_TEXTS.badFields };
+    if (!amountOk(form.data.currency, form.data.amount, 'either')) return { code: 1, error: CASH_TEXTS.badAmount };
     const made = desk.createDeposit(user, form.data, form.files);
     if (!made.ok) return { code: 1, error: made.error };
     const r = made.value;
@@ -65,6 +71,7 @@ export function fiatRoutes(api: FastifyInstance, deps: ApiDeps): void {
   api.post('/fiat/withdraw/postRequest2', auth, async (req) => {
     const user = signedIn(req);
     const body = bodyOf(req);
+    if (!amountOk(body.currency, body.amount, 'either')) return { code: 1, message: CASH_TEXTS.badAmount };
     // With two-step confirmation on, the code mailed for operation 2 must come along.
     const confirm = () => !user.a2fEnabled || state.codes.consume(user.accountNo, codePurpose(2), body.verificationCode);
     const made = desk.createWithdrawal(user, body, confirm);
