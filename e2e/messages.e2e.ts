@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
 const HOSTILE =

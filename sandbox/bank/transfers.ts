@@ -1,6 +1,7 @@
 import { Decimal } from 'decimal.js';
 import { isPlainText } from '../../src/core/forms/validators.ts';
 import { serverTime } from './balanceLog.ts';
+import { readPaymentNote } from './customerText.ts';
 import { codePurpose } from './operations.ts';
 import type { BankState, PagedReply } from './state.ts';
 import type { User } from './types.ts';
@@ -215,9 +216,10 @@ export function pay(state: BankState, book: TransferBook, payer: User, body: Rec
   let note = '';
   let ref: string | null = null;
   if (type === 1) {
-    const read = readNote(transferNote);
-    if (read === null) return { code: 1, message: REFUSALS.badNote };
-    note = read;
+    // the note the requester wrote on the request page, carried by the code
+    const read = readPaymentNote(transferNote);
+    if (!read.ok) return { code: 1, message: REFUSALS.badNote };
+    note = read.value;
   } else {
     if (!payer.roles.includes('Agent')) return { code: 1, message: REFUSALS.notAgent };
     if (typeof reference !== 'string' || !reference.trim()) return { code: 1, message: REFUSALS.noReference };

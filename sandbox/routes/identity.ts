@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasOnlyEnglishNums, hasOnlyLetters, hasOnlyLettersAndNumbers, isValidEmail } from '../../src/core/forms/validators.ts';
+import { textFault } from '../bank/customerText.ts';
 import { pictureType } from '../bank/signup.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 
@@ -86,7 +87,8 @@ export function identityRoutes(api: FastifyInstance, deps: ApiDeps): void {
       info = null;
     }
     if (!info) return refuse(reply, 'معلومات التحقق غير مقروءة');
-    const field = (name: string) => (typeof info[name] === 'string' ? (info[name] as string).trim() : '');
+    // hidden characters (controls, direction overrides) read as no value at all
+    const field = (name: string) => (typeof info[name] === 'string' && textFault(info[name] as string) === null ? (info[name] as string).trim() : '');
     const idNumber = field('idNumber');
     const name = field('name');
     const phoneNumber = field('phoneNumber');

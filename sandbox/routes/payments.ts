@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { REFUSALS, addTransfer, pay } from '../bank/transfers.ts';
+import { accountNoText } from '../bank/customerText.ts';
 import { assetAmount } from './amounts.ts';
 import { type ApiDeps, bodyOf, queryInt, requireBearer, signedIn } from './http.ts';
 
@@ -14,13 +15,13 @@ export function paymentRoutes(api: FastifyInstance, deps: ApiDeps): void {
   api.post('/user/transfer/add', auth, async (req) => {
     const body = bodyOf(req);
     if (!assetAmount(state, body.assetSymbol, body.amount, 'text').ok) return { code: 1, message: REFUSALS.badAmount };
-    return addTransfer(state, state.transfers, signedIn(req), body);
+    return addTransfer(state, state.transfers, signedIn(req), { ...body, toAccountNo: accountNoText(body.toAccountNo) });
   });
 
   api.post('/user/pay', auth, async (req) => {
     const body = bodyOf(req);
     if (!assetAmount(state, body.assetSymbol, body.amount, 'either').ok) return { code: 1, message: REFUSALS.badAmount };
-    return pay(state, state.transfers, signedIn(req), body);
+    return pay(state, state.transfers, signedIn(req), { ...body, toAccountNo: accountNoText(body.toAccountNo) });
   });
 
   api.get('/user/transfer/list', auth, async (req) => {
