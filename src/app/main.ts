@@ -7,8 +7,6 @@ import '@/css/quasar.sass';
 import { quasarBrand } from '@/css';
 import { choosePlatform } from '@/core/platform';
 import { settings } from '@/core/config';
-import { plainClient } from '@/core/http';
-import { apiClient } from '@/core/auth/apiClient';
 import { setScanner, uiPlugin } from '@/core/ui/useUi';
 import { createAppRouter } from '@/app/router';
 import { connectLiveOnDemand } from './liveOnDemand';
@@ -56,10 +54,6 @@ async function start(): Promise<void> {
   applyScheme(readStoredScheme());
   // the history page's first tab lists the orders without the history area importing trading
   app.provide(ORDERS_LIST, defineAsyncComponent(() => import('@/trading/TradesList.vue')));
-  app.provide('apiClient', apiClient);
-  app.provide('plainClient', plainClient);
-  app.config.globalProperties.$api = apiClient;
-  app.config.globalProperties.$plain = plainClient;
   loadChartWidget(settings.chartWidgetUrl);
   app.mount('#q-app');
   // The remaining font files once the first page has painted.

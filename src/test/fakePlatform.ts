@@ -1,5 +1,5 @@
-import type { BrowserDevice, CameraAccess, CameraScanner, CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from './types';
-import { isHttpUrl } from './types';
+import type { BrowserDevice, CameraAccess, CameraScanner, CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from '@/core/platform/types';
+import { isHttpUrl } from '@/core/platform/types';
 
 export interface FakePlatform extends Platform {
   web: Map<string, string>;
