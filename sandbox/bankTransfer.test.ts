@@ -17,7 +17,7 @@ const IBAN = 'TR330006100519786457841326';
 
 function completion(item: Record<string, unknown>, picture?: Buffer) {
   const boundary = '----talimar-bank-boundary';
-  const chunks = [Buffer.from([`--${boundary}`, 'Content-Disposition: form-data; name="item"', '', JSON.stringify(item), ''].join('\r\n'))];
+  const chunks: Buffer[] = [Buffer.from([`--${boundary}`, 'Content-Disposition: form-data; name="item"', '', JSON.stringify(item), ''].join('\r\n'))];
   if (picture) chunks.push(Buffer.from([`--${boundary}`, 'Content-Disposition: form-data; name="recieptFile"; filename="myfile.png"', 'Content-Type: image/png', '', ''].join('\r\n')), picture, Buffer.from('\r\n'));
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return bank
