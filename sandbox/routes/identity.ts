@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasOnlyEnglishNums, hasOnlyLetters, hasOnlyLettersAndNumbers, isValidEmail } from '../../src/core/forms/validators.ts';
-import { textFault } from '../bank/customerText.ts';
 import { pictureType } from '../bank/signup.ts';
+import { textFault } from '../bank/customerText.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 
 export const MAX_ID_PICTURE_BYTES = 1048576;
