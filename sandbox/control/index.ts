@@ -117,7 +117,9 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (!isNumber(delayMs) || delayMs < 0 || delayMs > 120_000) return fail(reply, 400, 'delayMs must be from 0 to 120000');
     const times = b.times ?? 1;
     if (!Number.isInteger(times) || (times as number) < 1) return fail(reply, 400, 'times must be a whole number from 1');
-    if (status === null && delayMs === 0) return fail(reply, 400, 'give a status, a delayMs, or both');
+    const afterHandler = b.afterHandler ?? false;
+    if (typeof afterHandler !== 'boolean') return fail(reply, 400, 'afterHandler must be true or false');
+    if (status === null && delayMs === 0 && !afterHandler) return fail(reply, 400, 'give a status, a delayMs, or both');
     state.faults.add({
       path: b.path,
       method: typeof b.method === 'string' ? b.method : null,
@@ -126,6 +128,7 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
       contentType: typeof b.contentType === 'string' ? b.contentType : null,
       delayMs,
       times: times as number,
+      afterHandler,
     });
     return { code: 0 };
   });
