@@ -71,6 +71,23 @@ export default tseslint.config(
   },
   // Tests may use the test kits; every other direction holds for them too.
   { files: testFiles, rules: layerRules(true) },
+  // the copies and reports of the sandbox's mutation runs
+  { ignores: ['.stryker-sandbox-tmp/**', 'reports/**'] },
+  {
+    // The sandbox judges with its own code: from the app it takes the wire types, as types, and nothing else.
+    files: ['sandbox/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**', '@/**', '!**/src/store/wire*'], message: 'the sandbox shares no code with the app' },
+            { group: ['**/src/store/wire.ts', '**/src/store/wire'], allowTypeImports: true, message: 'the sandbox takes the wire types as types only' },
+          ],
+        },
+      ],
+    },
+  },
   {
     // test helpers define small stand-in components side by side
     files: ['**/*.test.ts', 'src/**/testKit.ts', 'src/test/**'],

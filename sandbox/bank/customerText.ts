@@ -1,3 +1,5 @@
+import { hasOnlyLettersAndNumbers } from './textRules.ts';
+
 // What a customer (or agent) types and the bank keeps and shows to others: each text has a length, and
 // none may carry control characters, direction overrides (which make "TL100002" read as another
 // number) or markup.
@@ -70,13 +72,10 @@ export const TEXT_REFUSALS: Record<TextFault, (label: string, max: number) => st
   markup: (label) => `حقل "${label}" يحوي رموزاً غير مسموحة`,
 };
 
-/** The marks a payment request's note may not hold (a space is fine), as the request page refuses them. */
-const NOTE_MARKS = new Set('`!@#$%^&*()_+-=[]{};\':"\\|,.<>/?~');
-
 /** A payment request's note: what the request page lets through, without hidden characters. */
 export function readPaymentNote(value: unknown): TextRead {
   const read = readCustomerText(value, TEXT_RULES.paymentNote);
-  if (read.ok && [...read.value].some((c) => NOTE_MARKS.has(c))) return { ok: false, fault: 'markup' };
+  if (read.ok && !hasOnlyLettersAndNumbers(read.value)) return { ok: false, fault: 'markup' };
   return read;
 }
 

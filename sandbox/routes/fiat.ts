@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CASH_TEXTS, type CashFieldConfig, type CashKind, type UploadedFile } from '../bank/cashRequests.ts';
+import { CASH_TEXTS, type CashFieldConfig, type CashKind } from '../bank/cashPoints.ts';
+import type { UploadedFile } from '../bank/cashRequests.ts';
 import { TEXT_REFUSALS, TEXT_RULES, readCustomerText } from '../bank/customerText.ts';
 import { codePurpose } from '../bank/operations.ts';
 import { assetAmount } from './amounts.ts';
