@@ -97,4 +97,11 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'src/**/testKit.ts', 'src/test/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  {
+    // end-to-end tests take `test` from the fixtures, which fail a test on a content-policy violation
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: "Import from './fixtures/test' (it watches for content-policy violations).", allowTypeImports: true }] }],
+    },
+  },
 );

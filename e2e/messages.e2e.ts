@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { allowCspViolation, expect, test } from './fixtures/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 import { nextFrames, settled } from './fixtures/settled';
 
@@ -11,6 +11,8 @@ const HOSTILE =
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 test('a hostile page message is shown as text and runs nothing', async ({ page, request }) => {
+  // cleaning the message meets its event handlers, which the policy blocks
+  allowCspViolation({ directive: 'script-src-attr', sample: /window\.__ran/ });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());

@@ -66,7 +66,7 @@ export const idOf = (v: unknown): number | null => {
   return typeof n === 'number' && Number.isInteger(n) ? n : null;
 };
 
-const stripAgent = ({ accountNo: _a, feeBands: _f, deliveredToAgent: _d, approvalFields: _p, ...wire }: SeedCashAgent) => structuredClone(wire);
+const stripAgent = ({ accountNo: _a, feeBands: _f, deliveredToAgent: _d, approvalFields: _p, bankTransfer: _b, ...wire }: SeedCashAgent) => structuredClone(wire);
 
 const isFieldText = (f: CashFieldConfig) => !f.type || f.type === 'text';
 

@@ -61,6 +61,8 @@ export interface CashRequest {
   receiverName: string | null;
   receiverPhone: string | null;
   approvalFields: string[];
+  /** A bank transfer: completing it needs the notice picture. */
+  bankTransfer: boolean;
   pickupInstructions: string;
   /** Stored name of the transfer notice picture, when there is one. */
   reciept: string | null;
@@ -160,6 +162,7 @@ export class CashDesk {
       receiverName: null,
       receiverPhone: null,
       approvalFields: [...agent.approvalFields],
+      bankTransfer: agent.bankTransfer === true,
       pickupInstructions: agent.instructions ?? '',
       reciept: null,
       createdAt: serverTime(Date.now()),
@@ -281,6 +284,12 @@ export class CashDesk {
 
   // ---- Wire records ----
 
+  /** A text the customer gave in one of the request's fields, or null. */
+  static fieldText(r: CashRequest, key: string): string | null {
+    const v = r.fields.find((f) => f.key === key)?.value;
+    return typeof v === 'string' && v ? v : null;
+  }
+
   /** "نقطة" text of the lists: the place without province and district when the method hides them. */
   static place(r: CashRequest): string {
     return r.hideLocation ? r.countryLabel : `${r.province} - ${r.district}`;
@@ -313,7 +322,7 @@ export class CashDesk {
   static userWithdrawal(r: CashRequest) {
     return {
       withdrawId: r.id,
-      withdrawType: 0,
+      withdrawType: r.bankTransfer ? 1 : 0,
       amount: Number(r.amount),
       assetName: r.currency,
       commission: Number(r.fee),
@@ -326,8 +335,8 @@ export class CashDesk {
       agentName: r.agentName,
       agentLocation: CashDesk.place(r),
       agentAddress: r.agentAddress,
-      iban: null,
-      bankName: null,
+      iban: CashDesk.fieldText(r, 'iban'),
+      bankName: CashDesk.fieldText(r, 'bankName'),
       hawalaGatewayName: r.providerName,
       reciept: r.reciept,
     };
@@ -354,7 +363,7 @@ export class CashDesk {
   static agentWithdrawal(r: CashRequest) {
     return {
       withdrawalId: r.id,
-      withdrawalType: 0,
+      withdrawalType: r.bankTransfer ? 1 : 0,
       paymentMethodName: r.methodLabel,
       receiverName: r.receiverName,
       recieverPhone: r.receiverPhone,
@@ -369,9 +378,9 @@ export class CashDesk {
       refNo: r.ref,
       pickupCode: r.pickupCode,
       pickupInstructions: r.pickupInstructions,
-      iban: null,
-      bankName: null,
-      bankSwift: null,
+      iban: CashDesk.fieldText(r, 'iban'),
+      bankName: CashDesk.fieldText(r, 'bankName'),
+      bankSwift: CashDesk.fieldText(r, 'bankSwift'),
     };
   }
 }

@@ -1,6 +1,7 @@
 import { Decimal } from 'decimal.js';
 import { isPlainText } from './textRules.ts';
 import { serverTime } from './balanceLog.ts';
+import { readPaymentNote } from './customerText.ts';
 import { codePurpose } from './operations.ts';
 import type { CodeBook } from './mailbox.ts';
 import type { AssetInfo, PagedReply, User } from './types.ts';
@@ -228,9 +229,10 @@ export function pay(bank: TransferBank, book: TransferBook, payer: User, body: R
   let note = '';
   let ref: string | null = null;
   if (type === 1) {
-    const read = readNote(transferNote);
-    if (read === null) return { code: 1, message: REFUSALS.badNote };
-    note = read;
+    // the note the requester wrote on the request page, carried by the code
+    const read = readPaymentNote(transferNote);
+    if (!read.ok) return { code: 1, message: REFUSALS.badNote };
+    note = read.value;
   } else {
     if (!payer.roles.includes('Agent')) return { code: 1, message: REFUSALS.notAgent };
     if (typeof reference !== 'string' || !reference.trim()) return { code: 1, message: REFUSALS.noReference };

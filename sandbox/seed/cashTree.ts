@@ -50,6 +50,8 @@ export interface SeedCashAgent {
   deliveredToAgent: boolean;
   /** What the agent fills in to complete a withdrawal: "Ref", "PickupCode", "Reciept". */
   approvalFields: string[];
+  /** Withdrawals through it are bank transfers to the receiver's "iban", "bankName" and "bankSwift" fields. */
+  bankTransfer?: boolean;
 }
 
 export interface SeedCashLocation {
