@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { allowCspViolation, expect, test, type APIRequestContext, type Page } from './fixtures/test';
 import { expectNoSeriousAxe } from './fixtures/axe';
 import { DEMO_PASSWORD, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
@@ -116,6 +116,8 @@ test('a crypto withdrawal whose connection drops after the bank filed it shows i
 });
 
 test('a hostile receiver name in the agent\'s and the customer\'s notifications is plain text', async ({ browser, request }) => {
+  // cleaning the notices meets their event handlers, which the policy blocks
+  allowCspViolation({ directive: 'script-src-attr', sample: /^alert\([12]\)$/ });
   const name = '<a href="https://evil.test/">أحمد</a><img src="https://evil.test/t.png" onerror="alert(1)"><svg onload="alert(2)"></svg><b style="position:fixed;inset:0">\u202Eعلي</b>';
   // Worded as the bank words a new withdrawal, with the name as the customer typed it.
   await sandboxPost(request, 'notification', { to: 'agent@talimar.test', message: `طلب سحب جديد لـ ${name}: 50 TRY`, type: 5 });

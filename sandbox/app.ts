@@ -12,6 +12,7 @@ import { type SandboxOptions, defaultOptions, secretBytes } from './options.ts';
 import { apiRoutes } from './routes/index.ts';
 import { cashControlRoutes, receiptRoutes } from './routes/fiat.ts';
 import { webRoutes } from './web/static.ts';
+import { sendSecurityHeaders } from './web/securityHeaders.ts';
 import { chartRoutes } from './web/chart.ts';
 import { defaultSeed } from './seed/index.ts';
 
@@ -91,6 +92,8 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
   });
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
+  // First of the reply hooks, so it reads pages before any packing.
+  sendSecurityHeaders(app, { staticDir: options.staticDir });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
