@@ -8,6 +8,7 @@ import { preloadFirstPage } from './build/firstPagePreload.ts';
 import { chunkPlan } from './build/chunkPlan.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
 import { quasarStartLanguage } from './build/quasarLang.ts';
+import { installableApp } from './build/installable.ts';
 
 const signInPage = ['src/account/LoginPage.vue'];
 const homePages = ['src/app/layout/MainLayout.vue', 'src/home/HomePage.vue', 'src/app/icons/svgIcons.ts'];
@@ -31,6 +32,7 @@ export default defineConfig({
       images: process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png'],
     }),
     checkQuasarStyles(fileURLToPath(new URL('./src/css/quasar.sass', import.meta.url)), fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url))),
+    installableApp(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -73,6 +75,6 @@ export default defineConfig({
     server: { deps: { inline: ['quasar'] } },
     testTimeout: 20000,
     // DOMPurify needs these happy-dom fixes in every test file, not only the ones that remember.
-    setupFiles: ['src/test/happyDomFixes.ts'],
+    setupFiles: ['src/test/happyDomFixes.ts', 'src/test/patientWaits.ts'],
   },
 });

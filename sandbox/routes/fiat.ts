@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CASH_TEXTS, type CashKind, type UploadedFile } from '../bank/cashRequests.ts';
+import { CASH_TEXTS, type CashKind } from '../bank/cashPoints.ts';
+import type { UploadedFile } from '../bank/cashRequests.ts';
 import { codePurpose } from '../bank/operations.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 
@@ -77,7 +78,7 @@ export function fiatRoutes(api: FastifyInstance, deps: ApiDeps): void {
 const STORED_NAME = /^[0-9a-f-]{36}\.(png|jpg|gif)$/;
 
 /** Stored transfer notice pictures at "/reciepts/<name>"; the generated names are hard to guess. */
-export async function recieptRoutes(app: FastifyInstance, { state }: { state: ApiDeps['state'] }): Promise<void> {
+export async function receiptRoutes(app: FastifyInstance, { state }: { state: ApiDeps['state'] }): Promise<void> {
   app.get<{ Params: { name: string } }>('/reciepts/:name', async (req, reply) => {
     const file = STORED_NAME.test(req.params.name) ? state.cash.file(req.params.name) : undefined;
     if (!file) return reply.code(404).send({ code: 404, error: 'no such picture' });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hasOnlyEnglishNums, hasOnlyLetters, hasOnlyLettersAndNumbers, isValidEmail } from '../../src/core/forms/validators.ts';
+import { hasOnlyEnglishNums, hasOnlyLetters, hasOnlyLettersAndNumbers, isValidEmail } from '../bank/textRules.ts';
 import { pictureType } from '../bank/signup.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 

@@ -1,4 +1,4 @@
-import type { AssetInfo, PriceCurrency } from '../bank/types.ts';
+import type { AssetInfo, PriceCurrency } from './records.ts';
 
 export const assets: AssetInfo[] = [
   { symbol: 'BTC', name: 'Bitcoin', decimals: 8, isFiat: false, supportDeposit: true, supportWithdraw: true, transferCommission: 0.001 },

@@ -1,4 +1,4 @@
-import type { CashFieldConfig, CashOptionsSeed, SeedCashAgent, SeedCashCountry, SeedCashMethod } from '../bank/cashRequests.ts';
+import type { CashFieldConfig, CashOptionsSeed, SeedCashAgent, SeedCashCountry, SeedCashMethod } from './cashTree.ts';
 
 /** Every seeded cash point is run by the agent account of the seed. */
 const AGENT_ACCOUNT = 'TL100004';

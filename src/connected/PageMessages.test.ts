@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { mountQ } from '@/test/mount';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { useAnnouncementsStore } from '@/store/announcements';
 import { useMarketsStore } from '@/store/markets';
 import { PRICE_CURRENCY_NAME_KEY, useRootStore } from '@/store/root';
@@ -120,6 +120,22 @@ describe('PageMessages', () => {
     const attrs = [...el.querySelectorAll('*')].flatMap((e) => [...e.attributes]);
     expect(attrs.filter((a) => /^on/i.test(a.name) || /javascript:/i.test(a.value))).toEqual([]);
     expect(el.textContent).toContain('x');
+  });
+
+  it('opens a link of the body outside through the platform, not the banner; keeps only pictures of the assets', async () => {
+    const body = '<a href="https://bank.test/offer">العرض</a><a href="javascript:alert(1)">لا</a><img src="https://evil.test/t.png"><img src="banners/a.png">';
+    const cta = JSON.stringify({ url: 'https://bank.test/cta' });
+    const { wrapper, platform, router } = await mountAt('/wallet', [msg({ body, type: 1, cta, styles: '{"contentClass":"fixed-full text-sm"}' })]);
+    const box = wrapper.find('.page-messages__body');
+    expect(box.classes()).toEqual(expect.arrayContaining(['text-sm']));
+    expect(box.classes()).not.toContain('fixed-full');
+    expect([...box.element.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([expect.stringMatching(/\/assets\/banners\/a\.png$/)]);
+    const [good, bad] = box.findAll('a');
+    await good.trigger('click');
+    await bad.trigger('click');
+    await flushPromises();
+    expect(platform.opened).toEqual(['https://bank.test/offer']);
+    expect(router.currentRoute.value.path).toBe('/wallet');
   });
 
   it.each([

@@ -205,7 +205,8 @@ describe('receipts', () => {
     ]);
     expect(r.details.find((d) => d.label === 'الهاتف')?.whatsapp).toBe(true);
     expect(r.label).toContain('إيداع عن طريق');
-    expect(r.label).toContain('النور &#60;b&#62;');
+    // the provider's name stays text, drawn by the page as text
+    expect(r.title).toEqual({ caption: 'إيداع عن طريق', name: 'النور <b>' });
     expect(JSON.stringify(r.details)).not.toContain('[object');
   });
 

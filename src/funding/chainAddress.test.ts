@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import vectors from './addressVectors.json';
+import vectors from '../../test-vectors/addresses.json';
 import { isValidChainAddress } from './chainAddress';
 
 const BTC = 10201;
@@ -46,13 +46,19 @@ describe('isValidChainAddress', () => {
     expect(isValidChainAddress(changed, chain)).toBe(false);
   });
 
-  it('follows the published Bitcoin segwit vectors (BIP-173, BIP-350) on mainnet', () => {
-    for (const { address } of vectors.btc.valid) expect(isValidChainAddress(address, BTC), address).toBe(true);
-    for (const { address } of vectors.btc.invalid) expect(isValidChainAddress(address, BTC), address).toBe(false);
+  // The bank holds its own rules against the same file.
+  const networks = { btc: BTC, eth: ETH, trx: TRX, xmr: XMR, near: 10101, payeer: 909090 } as const;
+  it.each(Object.entries(networks))('follows the shared %s vectors (BIP-173, BIP-350, EIP-55 and published addresses) on mainnet', (key, chain) => {
+    const set = vectors[key as keyof typeof networks];
+    for (const { address } of set.valid) expect(isValidChainAddress(address, chain), address).toBe(true);
+    for (const { address } of set.invalid) expect(isValidChainAddress(address, chain), address).toBe(false);
+  });
+
+  it('accepts a BIP-173 mainnet P2WSH address (a 32-byte version 0 program)', () => {
+    expect(isValidChainAddress('bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3', BTC)).toBe(true);
   });
 
   it('follows the EIP-55 vectors and enforces the checksum only on mixed case', () => {
-    for (const { address } of vectors.eth.valid) expect(isValidChainAddress(address, ETH), address).toBe(true);
     const good = '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359';
     const cases: [string, boolean][] = [
       [good.toLowerCase(), true],

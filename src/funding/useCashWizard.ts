@@ -4,6 +4,8 @@ import { apiClient } from '@/core/auth/apiClient';
 import { fieldsFromConfigs } from '@/core/forms/formRules';
 import type { FormField } from '@/core/forms/types';
 import { type OperationResult, operationFailureText } from '@/core/http/types';
+import { outcomeUnknown } from '@/core/http/lostReply';
+import { failureText } from '@/core/http/outcome';
 import { useLatestQuery } from '@/core/ui/useLatestQuery';
 import { useUi } from '@/core/ui/services';
 import {
@@ -87,13 +89,17 @@ export function useCashWizard(kind: CashKind, props: CashWizardProps) {
   });
   watch(amount, () => void runFee());
 
-  /** Sends the request; its result on success, null once the failure or refusal has been shown. */
-  async function postRequest(body: unknown, refusalField: 'error' | 'message'): Promise<Record<string, unknown> | null> {
+  /**
+   * Sends the request; its result on success, null once the failure or refusal has been shown.
+   * A reply lost on the way goes to `onLost` when given, which finds out what became of it.
+   */
+  async function postRequest(body: unknown, refusalField: 'error' | 'message', onLost?: () => Promise<void>): Promise<Record<string, unknown> | null> {
     let reply: OperationResult;
     try {
       reply = await apiClient.post<OperationResult>(`fiat/${kind}/postRequest2`, body);
-    } catch {
-      ui.fail();
+    } catch (e) {
+      if (onLost && outcomeUnknown(e)) await onLost();
+      else ui.fail(failureText(e));
       return null;
     }
     if (reply?.code !== 0) {

@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@/test/fakePlatform';
 import { fakeJwt } from '@/test/tokens';
 import { MAX_ARRIVALS, useCryptoDepositsStore } from './cryptoDeposits';
 import { useRootStore } from './root';

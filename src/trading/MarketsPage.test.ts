@@ -7,17 +7,20 @@ import { QLayout, QPage, QPageContainer } from 'quasar';
 import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
 import type { MarketsData } from '@/store/types';
+import { DISPLAY_MS } from '@/connected/displayCadence';
 import MarketsPage from './MarketsPage.vue';
-import { market, sampleMarkets, TRY } from './marketFixtures';
+import { market, sampleMarkets, TRY } from '@/test/marketFixtures';
 
 const Blank = { render: () => h(QPage, () => 'other') };
 const Shell = { render: () => h(QLayout, () => h(QPageContainer, () => h(RouterView))) };
 
 const oneFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r())).then(flushPromises);
-// one frame for the coalesced list; the virtual list widens its range after its own 35 ms pause and a frame
+// one display step for the live list and its rows (a pause, then a frame); the virtual list widens its
+// range after its own 35 ms pause and a frame
 const frame = () =>
   oneFrame()
-    .then(() => vi.advanceTimersByTime(40))
+    .then(() => vi.advanceTimersByTime(DISPLAY_MS + 40))
+    .then(oneFrame)
     .then(oneFrame);
 
 async function mountPage(data: MarketsData = sampleMarkets()) {

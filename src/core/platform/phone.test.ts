@@ -14,9 +14,11 @@ vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Filesystem: { writeFile: vi.fn(async (o: { path: string; directory: string }) => (written.push(o), { uri: `file:///cache/${o.path}` })) },
 }));
+const exitApp = vi.fn(async () => {});
+vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'ios', isNativePlatform: () => true } }));
 
-const { createPhonePlatform, PUSH_REGISTRATION_WAIT_MS, phoneCameraScanner, SCANNER_ACTIVE_CLASS, sharePhoneFile } = await import('./phone');
+const { createPhonePlatform, PUSH_REGISTRATION_WAIT_MS, phoneCameraScanner, SCANNER_ACTIVE_CLASS, lendAppExit, sharePhoneFile } = await import('./phone');
 type BarcodePlugin = import('./phone').BarcodePlugin;
 
 afterEach(() => {
@@ -110,5 +112,29 @@ describe('phone share sheet', () => {
   it('a closed sheet is no failure; any other error is', async () => {
     await expect(sharePhoneFile({ share: async () => Promise.reject(new Error('Share canceled')) }, 'a.png', picture())).resolves.toBe('cancelled');
     await expect(sharePhoneFile({ share: async () => Promise.reject(new Error('no app')) }, 'a.png', picture())).rejects.toThrow('no app');
+  });
+});
+
+describe('leaving the app with the back button', () => {
+  it("hands the toolkit's exit call the App plugin's exit, once", () => {
+    const nav: { app?: { exitApp?: () => void } } = {};
+    lendAppExit(nav);
+    nav.app?.exitApp?.();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    const own = vi.fn();
+    const withOwn = { app: { exitApp: own } };
+    lendAppExit(withOwn);
+    expect(withOwn.app.exitApp).toBe(own);
+  });
+});
+
+describe('tapped push notifications', () => {
+  it('hand the notification data to the app', () => {
+    const seen: Record<string, unknown>[] = [];
+    createPhonePlatform().onPushOpened((data) => seen.push(data));
+    const tap = listeners.get('pushNotificationActionPerformed') as unknown as (e: { notification: { data?: Record<string, unknown> } }) => void;
+    tap({ notification: { data: { route: '/wallet' } } });
+    tap({ notification: {} });
+    expect(seen).toEqual([{ route: '/wallet' }, {}]);
   });
 });
