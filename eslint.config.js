@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
-import { ACCOUNT_CODE_WIDGETS, LAYERS, SOURCE_EXTENSIONS, TEST_KITS, refusal } from './layers.config.js';
+import { ACCOUNT_CODE_WIDGETS, LAYERS, SANDBOX_TYPE_IMPORTS, SOURCE_EXTENSIONS, TEST_KITS, refusal } from './layers.config.js';
 import { globImportRule } from './eslint.globImports.js';
 
 // Zones of import-x/no-restricted-paths, one for each direction the layer table refuses.
@@ -36,7 +36,7 @@ const layerRules = (forTests) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', '.stryker-tmp/**', 'reports/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -75,14 +75,18 @@ export default tseslint.config(
   { ignores: ['.stryker-sandbox-tmp/**', 'reports/**'] },
   {
     // The sandbox judges with its own code: from the app it takes the wire types, as types, and nothing else.
-    files: ['sandbox/**/*.ts'],
+    files: SOURCE_EXTENSIONS.map((ext) => `sandbox/**/*${ext}`),
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/src/**', '@/**', '!**/src/store/wire*'], message: 'the sandbox shares no code with the app' },
-            { group: ['**/src/store/wire.ts', '**/src/store/wire'], allowTypeImports: true, message: 'the sandbox takes the wire types as types only' },
+            { group: ['**/src/**', '@/**', ...SANDBOX_TYPE_IMPORTS.map((m) => `!**/${m}*`)], message: 'the sandbox shares no code with the app' },
+            {
+              group: SANDBOX_TYPE_IMPORTS.flatMap((m) => [`**/${m}.ts`, `**/${m}`]),
+              allowTypeImports: true,
+              message: 'the sandbox takes the wire types as types only',
+            },
           ],
         },
       ],

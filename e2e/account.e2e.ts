@@ -139,6 +139,7 @@ test('an account links an e-mail by the mailed link, changes it, and turns two-s
 
   await button(page, 'اربط').click();
   await page.waitForURL(/#\/email/);
+  await expect(field(page, 'البريد الإلكتروني')).toBeVisible();
   await expectNoSeriousAxe(page, 'the e-mail link form');
   await field(page, 'كلمة مرور حسابك').fill(DEMO_PASSWORD);
   await field(page, 'البريد الإلكتروني').fill('linked@talimar.test');

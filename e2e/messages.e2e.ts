@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
+import { nextFrames, settled } from './fixtures/settled';
 
 const HOSTILE =
   '<b>عرض خاص</b><script>window.__ran = "script"</script>' +
@@ -35,7 +36,8 @@ test('a hostile page message is shown as text and runs nothing', async ({ page, 
   await message.click();
   const link = page.getByText('اضغط هنا');
   if (await link.count()) await link.click();
-  await page.waitForTimeout(500);
+  // a javascript: address would run in the click's own task, drawn by the next frames
+  await nextFrames(page);
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(page.url()).toMatch(/#\/wallet$/);
@@ -67,6 +69,8 @@ test('hostile picture addresses and body styles load nothing from outside', asyn
   const style = (await body.getAttribute('style')) ?? '';
   expect(style).toContain('color: red');
   expect(style).not.toContain('url(');
-  await page.waitForTimeout(300);
+  // pictures and backgrounds are asked for as the message is laid out and drawn
+  await settled(page);
+  await nextFrames(page);
   expect(outside).toEqual([]);
 });

@@ -9,6 +9,15 @@ describe('isIpv4', () => {
     ['0.0.0.0', true],
     ['256.1.1.1', false],
     ['01.2.3.4', false],
+    ['012.1.1.1', false],
+    ['1.1.1.012', false],
+    ['1.1.1.00', false],
+    ['1.1.012.1', false],
+    ['1.2.3.40', true],
+    ['100.200.250.199', true],
+    [' 1.2.3.4', false],
+    ['1. 2.3.4', false],
+    ['1.2.3.4\n', false],
     ['1.2.3', false],
     ['1.2.3.4.5', false],
     ['1.2.3.4 ', false],
@@ -33,5 +42,14 @@ describe('withAddress', () => {
     // typed with spaces around: trimmed before the check
     expect(withAddress([], ' 10.0.0.2 ')).toEqual(['10.0.0.2']);
     expect(withAddress([], ' 012.0.0.2 ')).toBeNull();
+  });
+
+  it.each([
+    ['  10.0.0.2  ', ['10.0.0.1', '10.0.0.2']],
+    ['\t10.0.0.1\n', ['10.0.0.1']],
+    ['10.0.0.012', null],
+    ['   ', null],
+  ])('typed %j gives %j', (typed, want) => {
+    expect(withAddress(['10.0.0.1'], typed)).toEqual(want);
   });
 });

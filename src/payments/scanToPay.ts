@@ -1,8 +1,8 @@
 import { Dialog } from 'quasar';
-import Decimal from 'decimal.js';
 import { failureText, operationFailureText, type OperationResult } from '@/core/http';
 import { CHECKING_TEXT, NOTHING_SENT_TEXT, outcomeUnknown, recoverLostReply } from '@/core/http/lostReply';
 import { readPaymentQr } from '@/core/ui/paymentQr';
+import { readOrZero } from '@/core/wireNumber';
 import { ui as appUi } from '@/core/ui/services';
 import type { UiServices } from '@/core/ui/types';
 import { scanText } from '@/core/widgets/scanText';
@@ -73,8 +73,6 @@ export function appPayDeps(): PayDeps {
   };
 }
 
-const dec = (n: number | undefined) => new Decimal(String(n ?? 0));
-
 // One payment at a time: a second scan while one is being confirmed or paid is ignored.
 let handling = false;
 
@@ -101,8 +99,8 @@ async function handle(text: string, deps: PayDeps): Promise<void> {
   if (own && code.to.toLowerCase() === own.toLowerCase()) return ui.fail(OWN_CODE);
   const balance = deps.balance(code.currency);
   if (code.type === 1) {
-    if (!balance || dec(balance.amount).lte(0)) return ui.fail(NOT_ENOUGH);
-    if (dec(balance.tradableAmount).lt(code.amount)) return ui.fail(NOT_ENOUGH);
+    if (!balance || readOrZero(balance.amount).lte(0)) return ui.fail(NOT_ENOUGH);
+    if (readOrZero(balance.tradableAmount).lt(code.amount)) return ui.fail(NOT_ENOUGH);
   } else {
     if (!deps.isAgent()) return ui.fail(NOT_ALLOWED);
     if (!code.reference) return ui.fail(NO_REFERENCE);

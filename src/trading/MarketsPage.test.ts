@@ -193,4 +193,23 @@ describe('MarketsPage', () => {
     await flushPromises();
     expect(store.searchTerm).toBeNull();
   });
+
+  it('a pull on the bar loads the prices again and ends when they came; no pull while the markets load', async () => {
+    const { wrapper, store } = await mountPage();
+    unmount = () => wrapper.unmount();
+    let answer: () => void = () => {};
+    const update = vi.spyOn(store, 'updatePrices').mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    const pull = wrapper.findComponent({ name: 'QPullToRefresh' });
+    const done = vi.fn();
+    pull.vm.$emit('refresh', done);
+    await flushPromises();
+    expect(update).toHaveBeenCalledOnce();
+    expect(done).not.toHaveBeenCalled();
+    answer();
+    await flushPromises();
+    expect(done).toHaveBeenCalledOnce();
+    store.SET_LOADING(true);
+    await flushPromises();
+    expect(pull.props('disable')).toBe(true);
+  });
 });

@@ -1,12 +1,18 @@
+import { requestTimeouts } from '@/core/config';
 import { platform, type ShareOutcome } from '@/core/platform';
 
 // A picture that fails to load (say a logo) must not spoil the whole save.
 const BLANK_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
 
+/** What the picture maker fetches (logos, icons) gives up like any read, so a save never hangs. */
+export function pictureFetchInit(): RequestInit {
+  return { signal: AbortSignal.timeout(requestTimeouts().readMs) };
+}
+
 /** Renders part of the screen into a PNG picture, at twice the screen's scale. */
 export async function renderPicture(element: HTMLElement): Promise<Blob> {
   const { toBlob } = await import('html-to-image');
-  const blob = await toBlob(element, { pixelRatio: 2, imagePlaceholder: BLANK_PIXEL });
+  const blob = await toBlob(element, { pixelRatio: 2, imagePlaceholder: BLANK_PIXEL, fetchRequestInit: pictureFetchInit() });
   if (!blob) throw new Error('empty picture');
   return blob;
 }
