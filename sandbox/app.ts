@@ -11,6 +11,7 @@ import { apiRoutes } from './routes/index.ts';
 import { cashControlRoutes, recieptRoutes } from './routes/fiat.ts';
 import { webRoutes } from './web/static.ts';
 import { chartRoutes } from './web/chart.ts';
+import { compressReplies } from './web/compress.ts';
 import { defaultSeed } from './seed/index.ts';
 
 export type { SandboxOptions } from './options.ts';
@@ -92,6 +93,7 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
     return reply.code(status).send({ code: status, error: status >= 500 ? 'Internal server error' : err.message });
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: 404, error: `not found: ${req.method} ${pathOnly(req.url)}` }));
+  compressReplies(app);
 
   // Planned faults of API paths: an optional delay, then (when a status is given) that reply instead.
   app.addHook('onRequest', async (req, reply) => {
