@@ -195,6 +195,46 @@ describe('requestHello', () => {
   });
 });
 
+describe('early hello', () => {
+  it('fills the lists before the channel; its hello then refreshes them without placeholders', async () => {
+    await signIn();
+    setLiveConnector({ start: async () => {}, stop: () => {} });
+    const markets = useMarketsStore();
+    const early = root.applyEarlyHello(Promise.resolve(hello({ notificationsCount: 1 })));
+    await root.hello();
+    await early;
+    expect(root.notificationsCount).toBe(1);
+    expect(markets.loading).toBe(false);
+    // the channel's connection: a second hello, applied while the lists stay drawn
+    await root.hello();
+    expect(markets.loading).toBe(false);
+    replies['user/hello'] = json(hello({ notificationsCount: 5 }));
+    await root.requestHello();
+    expect(root.notificationsCount).toBe(5);
+  });
+
+  it.each([
+    ['a sign-out', () => root.logout()],
+    ['the channel’s own reply', () => root.requestHello()],
+  ])('is dropped after %s', async (_case, before) => {
+    await signIn();
+    replies['user/hello'] = json(hello({ notificationsCount: 5 }));
+    let answer: (r: HelloReply | null) => void = () => {};
+    const early = root.applyEarlyHello(new Promise<HelloReply | null>((r) => (answer = r)));
+    await before();
+    answer(hello({ notificationsCount: 1 }));
+    await early;
+    expect(root.notificationsCount).not.toBe(1);
+  });
+
+  it('leaves the placeholders when the early ask failed', async () => {
+    await signIn();
+    await root.applyEarlyHello(Promise.resolve(null));
+    expect(root.init).toBe(true);
+    expect(useMarketsStore().loading).toBe(true);
+  });
+});
+
 describe('keep-alive', () => {
   it('starts one 20000 ms timer with the first hello and sends init', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

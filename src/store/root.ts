@@ -230,12 +230,26 @@ export const useRootStore = defineStore('root', () => {
     }
   }
 
+  /**
+   * A signed-in start asks for the hello beside its first page's files (the shell's early hello):
+   * its reply fills the page before the live channel is up. The channel's own hello still follows
+   * once connected, so nothing pushed in between is missed.
+   */
+  async function applyEarlyHello(pending: Promise<HelloReply | null>): Promise<void> {
+    const current = session;
+    const reply = await pending;
+    // a sign-out since, or the channel's own reply already applied, wins
+    if (current !== session || !s.init.value || !reply || typeof reply !== 'object') return;
+    applyHello(reply);
+  }
+
   function startSupportChat(): void {
     loadSupportChat({ accountNo: s.accountNo.value, email: s.email.value, userName: s.userName.value });
   }
 
   async function hello(registration?: PushRegistration | null): Promise<void> {
-    markets().SET_LOADING(true);
+    // Placeholders only until this session's first reply: an early hello may have filled the lists.
+    if (s.init.value) markets().SET_LOADING(true);
     if (!(await refreshTokenValid())) return;
     applyTokenClaims(await readAccessToken());
     await liveConnector().start(registration ?? undefined);
@@ -263,6 +277,7 @@ export const useRootStore = defineStore('root', () => {
     logout,
     stillAlive,
     requestHello,
+    applyEarlyHello,
     startSupportChat,
     hello,
     loadBalances,
