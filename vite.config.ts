@@ -55,6 +55,10 @@ export default defineConfig({
                 groups: [
                   { name: 'frame', starts: framePages },
                   { name: 'home', starts: ['src/home/HomePage.vue'], own: true },
+                  // what home shares with other pages (lists, page messages, placeholders): one chunk, not twenty
+                  { name: 'lists', starts: ['src/home/HomePage.vue'] },
+                  // the toolkit's widgets and the app's services most pages draw with
+                  { name: 'widgets', sharedBy: 3 },
                 ],
                 // Three first scripts of about the same size: Vue's core; its DOM layer, the router and
                 // the toolkit's core; the toolkit's widgets with the app. Each imports only those before it.

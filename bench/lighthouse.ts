@@ -3,7 +3,7 @@
 // bare page of the UI toolkit (bench/bare/) built with the same Vite and Quasar and served compressed by
 // the same server, in the same run. Budgets are ratios to the bare page, so a busy machine, which slows
 // both alike, judges the same. Debian's Chromium, never a downloaded browser.
-// LIGHTHOUSE_PAGES=sign-in,trade runs only those pages (while working on them).
+// LIGHTHOUSE_PAGES=sign-in,trade runs only those pages, LIGHTHOUSE_RUNS=1 one run (while working on them).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -85,7 +85,7 @@ async function audit(name: string, url: string, port: number, keepStorage = fals
 const line = (name: string, f: Figures) => `lighthouse: ${name.padEnd(34)} score ${String(f.score).padStart(3)}  LCP ${(f.lcpMs / 1000).toFixed(2)} s`;
 
 // Lighthouse's own advice: the median of several runs, each page's runs taken in turn.
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3;
 const median = (runs: Figures[]): Figures => {
   const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return { score: mid(runs.map((r) => r.score)), lcpMs: mid(runs.map((r) => r.lcpMs)) };

@@ -13,9 +13,10 @@ export interface ChunkPlan {
   pages: string[];
   /**
    * Chunks of the signed-in side, in order. Each takes what its `starts` reach statically and no
-   * sign-in chunk or earlier group holds; an `own` group keeps only what no other page reaches.
+   * sign-in chunk or earlier group holds; an `own` group keeps only what no other page reaches; a
+   * `sharedBy` group takes what at least that many pages reach.
    */
-  groups: { name: string; starts: string[]; own?: boolean }[];
+  groups: ({ name: string; starts: string[]; own?: boolean } | { name: string; sharedBy: number })[];
   /** Parts of the first load that go into chunks of their own, tested in order; the rest is `boot`. */
   bootParts: { name: string; test: RegExp }[];
 }
@@ -54,7 +55,13 @@ export function chunkPlan(root: string, plan: ChunkPlan) {
     if (!boot) {
       const first = closure(graph, [abs(plan.entry), ...plan.signIn.map(abs)]);
       boot = new Set([...first].filter((m) => m !== abs(plan.entry)));
+      const reach = new Map<string, number>();
+      for (const page of plan.pages) for (const m of closure(graph, [abs(page)])) reach.set(m, (reach.get(m) ?? 0) + 1);
       for (const group of plan.groups) {
+        if ('sharedBy' in group) {
+          for (const [m, n] of reach) if (n >= group.sharedBy && !first.has(m) && !grouped.has(m)) grouped.set(m, group.name);
+          continue;
+        }
         const starts = group.starts.map(abs);
         const others = group.own ? closure(graph, plan.pages.map(abs).filter((p) => !starts.includes(p))) : new Set<string>();
         for (const m of closure(graph, starts)) if (!first.has(m) && !grouped.has(m) && !others.has(m)) grouped.set(m, group.name);

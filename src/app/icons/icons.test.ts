@@ -26,12 +26,15 @@ function iconNamesInSource(): Map<string, string> {
     for (const m of text.matchAll(/\s(?:icon|icon-right|dropdown-icon|clear-icon)="([a-z_0-9]+)"/g)) found.set(m[1], at);
     for (const m of text.matchAll(/[iI]con\s*:\s*'([a-z_0-9]+)'/g)) found.set(m[1], at);
     for (const m of text.matchAll(/:(?:icon|name)="[^"]*"/g)) for (const q of m[0].matchAll(/'([a-z_0-9]+)'/g)) found.set(q[1], at);
+    // functions that pick an icon: rowIcon(row) { return a ? 'x' : 'y' }
+    for (const m of text.matchAll(/function \w*Icon\([^)]*\)[^{]*\{([\s\S]*?)\n\}/g)) for (const q of m[1].matchAll(/(?:return|\?|:)\s*'([a-z_0-9]+)'/g)) found.set(q[1], at);
   }
   return found;
 }
 
-// Keys of the history rows' status table (historyRows.ts maps them to icons) and Quasar's "no icon".
-const NOT_ICONS = new Set(['cross', 'hourglass', 'running', 'none']);
+// Keys of the history rows' status table (historyRows.ts maps them to icons), the button icon's
+// kinds (niceBtnIcon.ts) and Quasar's "no icon".
+const NOT_ICONS = new Set(['cross', 'hourglass', 'running', 'icon', 'picture', 'none']);
 
 describe('SVG icons', () => {
   it('maps known names to their path, draws nothing for unknown ligatures and passes other forms through', () => {

@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs';
+const lhr = JSON.parse(readFileSync(process.argv[2], 'utf8'));
+const a = lhr.audits;
+console.log('score', lhr.categories.performance.score, 'FCP', a['first-contentful-paint'].numericValue|0, 'LCP', a['largest-contentful-paint'].numericValue|0, 'TBT', a['total-blocking-time'].numericValue|0, 'SI', a['speed-index'].numericValue|0, 'CLS', a['cumulative-layout-shift'].numericValue);
+const el = a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+console.log('LCP el', el?.snippet, el?.nodeLabel);
+const phases = a['largest-contentful-paint-element']?.details?.items?.[1]?.items;
+console.log('phases', JSON.stringify(phases));
+const reqs = a['network-requests'].details.items;
+for (const r of reqs) console.log(String(r.networkRequestTime|0).padStart(6), String(r.networkEndTime|0).padStart(6), String((r.transferSize/1024).toFixed(1)).padStart(7), r.resourceType?.padEnd(10), r.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 90));
+const bt = a['bootup-time'].details.items.slice(0,5).map(i=>[i.url.replace(/^https?:\/\/[^/]+/,''), i.total|0, i.scripting|0]);
+console.log('bootup', JSON.stringify(bt));
+console.log('mainthread', JSON.stringify(a['mainthread-work-breakdown'].details.items.map(i=>[i.group,i.duration|0])));

@@ -1,0 +1,18 @@
+import { spawn } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { chromiumPath, freePort, signIn, waitFor } from '../bench/_liveHarness';
+const dist = process.argv[2]; const target = process.argv[3] ?? '/wallet';
+const port = await freePort(); const base = `http://127.0.0.1:${port}`;
+const proc = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], { env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_STATIC_DIR: dist }, stdio: 'ignore' });
+await waitFor(`${base}/sandbox/mailbox?to=nobody`, 30000);
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message));
+await signIn(page, base, '/');
+await page.waitForSelector('.home-page .market-row');
+await page.goto(`${base}/#${target}`);
+await page.waitForTimeout(3000);
+await page.screenshot({ path: process.argv[4] ?? '/tmp/load-shot.png' });
+console.log(await page.locator('[data-test="send-btn"]').count());
+await browser.close(); proc.kill();
