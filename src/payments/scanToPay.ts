@@ -1,4 +1,4 @@
-import { Dialog } from 'quasar';
+import { Dialog } from '@/core/ui/dialogService';
 import Decimal from 'decimal.js';
 import { operationFailureText, type OperationResult } from '@/core/http';
 import { readPaymentQr } from '@/core/ui/paymentQr';
