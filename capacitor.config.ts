@@ -4,7 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.talimar.app',
   appName: 'تاليمار',
-  webDir: 'dist',
+  // npm test syncs the projects from its own build folder.
+  webDir: process.env.CAPACITOR_WEB_DIR ?? 'dist',
   plugins: {
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },

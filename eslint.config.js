@@ -3,31 +3,37 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { ACCOUNT_CODE_WIDGETS, LAYERS, SOURCE_EXTENSIONS, TEST_KITS, refusal } from './layers.config.js';
+import { globImportRule } from './eslint.globImports.js';
 
-// Imports point one way: shell, home, areas, connected widgets, live channel, stores, core.
-const AREAS = ['account', 'wallet', 'trading', 'payments', 'funding', 'history', 'earn', 'shop', 'agent', 'company'];
-// The confirmation-code widgets every area may use.
-const ACCOUNT_CODE_WIDGETS = ['./VerificationCodeDialog.vue', './VerficationCode.vue', './codeDialog.ts'];
-const dir = (name) => `./src/${name}`;
-const above = {
-  core: ['app', 'home', ...AREAS, 'connected', 'live', 'store'],
-  store: ['app', 'home', ...AREAS, 'connected', 'live'],
-  live: ['app', 'home', ...AREAS, 'connected'],
-  connected: ['app', 'home', ...AREAS],
-  home: ['app'],
-};
-const layerZones = [
-  ...Object.entries(above).map(([target, from]) => ({ target: dir(target), from: from.map(dir), message: `${target} may not import a layer above it` })),
-  ...AREAS.flatMap((area) => [
-    { target: dir(area), from: ['app', 'home'].map(dir), message: 'an area may not import the shell or home' },
-    ...AREAS.filter((other) => other !== area).map((other) => ({
-      target: dir(area),
-      from: dir(other),
-      ...(other === 'account' ? { except: ACCOUNT_CODE_WIDGETS } : {}),
-      message: other === 'account' ? "an area may use only account's code widgets" : 'an area may not import another area',
-    })),
-  ]),
-];
+// Zones of import-x/no-restricted-paths, one for each direction the layer table refuses.
+const src = (name) => `./src/${name}`;
+const layers = [...Object.keys(LAYERS), TEST_KITS];
+function zones({ forTests }) {
+  const found = [];
+  for (const source of layers) {
+    for (const target of layers) {
+      if (source === target || (forTests && target === TEST_KITS)) continue;
+      const from = `src/${source}/x.ts`;
+      const refused = refusal(from, `src/${target}/x.ts`);
+      if (!refused) continue;
+      // account's code widgets are open to areas: the zone keeps them out of its refusal.
+      const open = target === 'account' ? ACCOUNT_CODE_WIDGETS.filter((w) => !refusal(from, `src/account/${w}`)) : [];
+      found.push({ target: src(source), from: src(target), ...(open.length ? { except: open.map((w) => `./${w}`) } : {}), message: refused });
+    }
+  }
+  if (!forTests) found.push({ target: './src', from: './src/**/*.test.ts', message: refusal('src/core/x.ts', 'src/core/x.test.ts') });
+  found.push({ target: './src', from: './sandbox', message: refusal('src/core/x.ts', 'sandbox/x.ts') });
+  return found;
+}
+
+const sourceFiles = SOURCE_EXTENSIONS.map((ext) => `src/**/*${ext}`);
+const testFiles = ['src/**/*.test.ts', `src/${TEST_KITS}/**`];
+const layerRules = (forTests) => ({
+  'import-x/no-restricted-paths': ['error', { zones: zones({ forTests }) }],
+  'import-x/no-cycle': ['error', { ignoreExternal: true }],
+  'layers/glob-imports': 'error',
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'] },
@@ -52,20 +58,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    plugins: { 'import-x': importX },
+    files: sourceFiles,
+    plugins: { 'import-x': importX, layers: { rules: { 'glob-imports': globImportRule } } },
     // Imported .vue files are read with the TypeScript parser inside, like the files being linted.
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
     settings: {
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
-      'import-x/extensions': ['.ts', '.vue', '.js'],
-      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': SOURCE_EXTENSIONS,
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.js', '.mjs'] },
     },
-    rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
-    },
+    rules: layerRules(false),
   },
+  // Tests may use the test kits; every other direction holds for them too.
+  { files: testFiles, rules: layerRules(true) },
   {
     // test helpers define small stand-in components side by side
     files: ['**/*.test.ts', 'src/**/testKit.ts', 'src/test/**'],

@@ -30,6 +30,8 @@ export default defineConfig({
     locale: 'ar',
     timezoneId: 'Europe/Istanbul',
     trace: 'off',
+    // The app's offline shell would answer page loads from its cache; only the journeys that test it allow it.
+    serviceWorkers: 'block',
     screenshot: 'off',
   },
   projects: [

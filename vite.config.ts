@@ -9,6 +9,7 @@ import { chunkPlan } from './build/chunkPlan.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
 import { quasarStartLanguage } from './build/quasarLang.ts';
 import { framedPages, hashPattern } from './build/routePages.ts';
+import { installableApp } from './build/installable.ts';
 
 const signInPage = ['src/account/LoginPage.vue'];
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -36,6 +37,7 @@ export default defineConfig({
       images: process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png'],
     }),
     checkQuasarStyles(fileURLToPath(new URL('./src/css/quasar.sass', import.meta.url)), fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url))),
+    installableApp(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -86,6 +88,6 @@ export default defineConfig({
     server: { deps: { inline: ['quasar'] } },
     testTimeout: 20000,
     // DOMPurify needs these happy-dom fixes in every test file, not only the ones that remember.
-    setupFiles: ['src/test/happyDomFixes.ts'],
+    setupFiles: ['src/test/happyDomFixes.ts', 'src/test/patientWaits.ts'],
   },
 });

@@ -107,7 +107,7 @@ test('the agent receives a deposit with one request, the customer’s wallet fol
   await dialog.getByTestId('complete-send').click();
   await expect(dialog).toBeHidden();
   await expect(w.getByTestId('withdrawal-done')).toHaveText('تم');
-  await expect(w.getByTestId('withdrawal-reciept')).toHaveCount(0);
+  await expect(w.getByTestId('withdrawal-receipt')).toHaveCount(0);
   await expect(usdAmount(customer)).toContainText('386');
 
   await page.getByTestId('tab-info').click();

@@ -78,8 +78,8 @@ test('a trade, a crypto withdrawal, a cash deposit and a transfer made now each 
   await transfers.getByTestId('record-details').first().click();
   await expect(receipt.getByTestId('receipt-heading')).toHaveText('إشعار تحويل داخلي');
   await expect(receipt.getByTestId('receipt-chip')).toHaveText(/حوالة خارجة/);
-  await expect(receipt.locator('.reciept__row', { hasText: 'المرسل إليه' })).toContainText('TL100002');
-  await expect(receipt.locator('.reciept__row', { hasText: 'ملاحظة' })).toContainText('إيجار');
+  await expect(receipt.locator('.receipt__row', { hasText: 'المرسل إليه' })).toContainText('TL100002');
+  await expect(receipt.locator('.receipt__row', { hasText: 'ملاحظة' })).toContainText('إيجار');
   await expect(receipt).toContainText(`تحويل داخلي - USDT`);
   await receipt.getByTestId('receipt-close').click();
 
@@ -156,7 +156,7 @@ test('an attached notice picture shows in the deposit’s receipt', async ({ pag
   await expect(row.getByTestId('deposit-cancel')).toHaveCount(0);
   await row.getByTestId('record-details').click();
   const receipt = page.getByTestId('receipt-dialog');
-  await receipt.locator('.reciept__row', { hasText: 'صورة الإشعار' }).getByRole('button', { name: 'عرض' }).click();
+  await receipt.locator('.receipt__row', { hasText: 'صورة الإشعار' }).getByRole('button', { name: 'عرض' }).click();
   const picture = page.getByTestId('image-preview-img');
   await expect(picture).toHaveAttribute('src', /\/reciepts\/[0-9a-f-]+\.png$/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);

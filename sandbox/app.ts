@@ -8,7 +8,7 @@ import { TokenService } from './bank/tokens.ts';
 import { controlRoutes } from './control/index.ts';
 import { type SandboxOptions, defaultOptions, secretBytes } from './options.ts';
 import { apiRoutes } from './routes/index.ts';
-import { cashControlRoutes, recieptRoutes } from './routes/fiat.ts';
+import { cashControlRoutes, receiptRoutes } from './routes/fiat.ts';
 import { webRoutes } from './web/static.ts';
 import { chartRoutes } from './web/chart.ts';
 import { compressReplies } from './web/compress.ts';
@@ -113,7 +113,7 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
 
   await app.register(apiRoutes, { prefix: '/api/v1', state, tokens, hub });
   await app.register(controlRoutes, { prefix: '/sandbox', state, tokens, hub, sim, ticksPerSecond: options.ticksPerSecond });
-  await app.register(recieptRoutes, { state });
+  await app.register(receiptRoutes, { state });
   await app.register(cashControlRoutes, { prefix: '/sandbox', state });
   await app.register(chartRoutes, { state });
   await app.register(webRoutes, { staticDir: options.staticDir });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidChainAddress } from '../src/funding/chainAddress.ts';
 import { PASSWORD, bankForFile } from './test/harness.ts';
 
@@ -27,7 +27,6 @@ const tokens = async (path: string, t = token) => (await bank.get(`/api/v1/${pat
 const balanceOf = async (symbol: string, t = token) =>
   ((await bank.get('/api/v1/trading/balances', t)).json() as { symbol: string; amount: number; tradableAmount: number }[]).find((b) => b.symbol === symbol);
 const withdraw = (body: Record<string, unknown>, t = token) => bank.post('/api/v1/user/withdrawal/withdraw-token', body, t);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('crypto deposit', () => {
   it('lists networks that each have an address rule, and creates one real-format address per network, the same when asked twice', async () => {
@@ -51,13 +50,12 @@ describe('crypto deposit', () => {
   it('credits a deposit on the address: pending first, then confirmed with the balance, less the band fee', async () => {
     const { address } = (await bank.post('/api/v1/user/deposit/createTokenAddress', { chainId: 10000 }, token)).json();
     const before = await balanceOf('USDT');
-    const res = await bank.post('/sandbox/crypto-deposit', { address, amount: 50, symbol: 'USDT', confirmAfterMs: 20 });
+    const res = await bank.post('/sandbox/crypto-deposit', { address, amount: 50, symbol: 'USDT', confirmAfterMs: 300 });
     expect(res.json()).toMatchObject({ code: 0, deposit: { status: 2, amount: 50, commission: 1, symbol: 'USDT', toAddress: address } });
     expect(bank.hub.sent.map((p) => p.event)).toEqual(['NewCryptoDeposit']);
     expect((await bank.get('/api/v1/user/hello', token)).json().pendingCryptoDeposits).toBe(1);
 
-    await sleep(80);
-    expect(bank.hub.sent.map((p) => p.event)).toEqual(['NewCryptoDeposit', 'BalancesChanged', 'NewCryptoDepositConfirmed', 'NewNotificationAdded']);
+    await vi.waitFor(() => expect(bank.hub.sent.map((p) => p.event)).toEqual(['NewCryptoDeposit', 'BalancesChanged', 'NewCryptoDepositConfirmed', 'NewNotificationAdded']));
     const after = await balanceOf('USDT');
     expect(after!.amount).toBeCloseTo(before!.amount + 49, 8);
     expect(after!.tradableAmount).toBeCloseTo(before!.tradableAmount + 49, 8);

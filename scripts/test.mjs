@@ -57,6 +57,8 @@ check('build', builtOk);
 if (builtOk) {
   console.log('\n== sign-in bundle size');
   check('sign-in JavaScript within its budget', (await run(process.execPath, ['scripts/bundle-budget.mjs', dist])) === 0);
+  console.log('\n== phone projects (npx cap sync)');
+  check('phone projects in step', (await run(process.execPath, ['scripts/phone-sync.mjs', dist])) === 0);
 }
 
 console.log('\n== end-to-end tests (Chromium)');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { CASH_HISTORY_TEXTS, MAX_RECIEPT_BYTES, attachReciept, cancelDeposit, type CashLedger, type CustomerCashRequest } from './cashHistory.ts';
+import { CASH_HISTORY_TEXTS, MAX_RECEIPT_BYTES, attachReceipt, cancelDeposit, type CashLedger, type CustomerCashRequest } from './cashHistory.ts';
 import type { User } from './types.ts';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -34,7 +34,7 @@ describe('cancelling a cash deposit', () => {
 });
 
 describe('attaching the notice picture', () => {
-  const big = Buffer.concat([PNG, Buffer.alloc(MAX_RECIEPT_BYTES)]);
+  const big = Buffer.concat([PNG, Buffer.alloc(MAX_RECEIPT_BYTES)]);
   it.each([
     ['a PNG within the limit', {}, { bytes: PNG, truncated: false }, { code: 0 }],
     ['text named as a picture', {}, { bytes: Buffer.from('<svg onload=alert(1)>'), truncated: false }, { code: 1, message: CASH_HISTORY_TEXTS.notPicture }],
@@ -46,7 +46,7 @@ describe('attaching the notice picture', () => {
   ])('%s', (_name, request, file, reply) => {
     const { l, rows } = ledger([request]);
     const before = rows[0].reciept;
-    expect(attachReciept(l, me, '1', file)).toEqual(reply);
+    expect(attachReceipt(l, me, '1', file)).toEqual(reply);
     if (reply.code === 0) {
       expect(rows[0].reciept).toBe('p0.png');
       expect(rows[0].files).toEqual([{ field: 'reciept', storedName: 'p0.png', contentType: 'image/png', size: PNG.length }]);

@@ -24,7 +24,7 @@ export interface CashLedger<R extends CustomerCashRequest = CustomerCashRequest>
   storePicture(bytes: Buffer): { storedName: string; contentType: string } | null;
 }
 
-export const MAX_RECIEPT_BYTES = 1048576;
+export const MAX_RECEIPT_BYTES = 1048576;
 
 export const CASH_HISTORY_TEXTS = {
   notFound: 'الطلب غير موجود',
@@ -58,12 +58,12 @@ export function cancelDeposit(ledger: CashLedger, user: User, id: unknown): Done
 }
 
 /** The transfer notice picture of a waiting deposit that has none yet, checked by size and content. */
-export function attachReciept(ledger: CashLedger, user: User, id: unknown, file: { bytes: Buffer; truncated: boolean } | null): Done {
+export function attachReceipt(ledger: CashLedger, user: User, id: unknown, file: { bytes: Buffer; truncated: boolean } | null): Done {
   const r = ownDeposit(ledger, user, id);
   if (!r) return { code: 1, message: CASH_HISTORY_TEXTS.notFound };
   if (r.status !== 0) return { code: 1, message: CASH_HISTORY_TEXTS.notOpen };
   if (r.reciept) return { code: 1, message: CASH_HISTORY_TEXTS.already };
-  if (file && (file.truncated || file.bytes.length > MAX_RECIEPT_BYTES)) return { code: 1, message: CASH_HISTORY_TEXTS.tooLarge };
+  if (file && (file.truncated || file.bytes.length > MAX_RECEIPT_BYTES)) return { code: 1, message: CASH_HISTORY_TEXTS.tooLarge };
   if (!file || file.bytes.length === 0) return { code: 1, message: CASH_HISTORY_TEXTS.noFile };
   const stored = ledger.storePicture(file.bytes);
   if (!stored) return { code: 1, message: CASH_HISTORY_TEXTS.notPicture };

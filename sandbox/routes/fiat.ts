@@ -77,7 +77,7 @@ export function fiatRoutes(api: FastifyInstance, deps: ApiDeps): void {
 const STORED_NAME = /^[0-9a-f-]{36}\.(png|jpg|gif)$/;
 
 /** Stored transfer notice pictures at "/reciepts/<name>"; the generated names are hard to guess. */
-export async function recieptRoutes(app: FastifyInstance, { state }: { state: ApiDeps['state'] }): Promise<void> {
+export async function receiptRoutes(app: FastifyInstance, { state }: { state: ApiDeps['state'] }): Promise<void> {
   app.get<{ Params: { name: string } }>('/reciepts/:name', async (req, reply) => {
     const file = STORED_NAME.test(req.params.name) ? state.cash.file(req.params.name) : undefined;
     if (!file) return reply.code(404).send({ code: 404, error: 'no such picture' });

@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { attachReciept, cancelDeposit, MAX_RECIEPT_BYTES, type CashKind } from '../bank/cashHistory.ts';
+import { attachReceipt, cancelDeposit, MAX_RECEIPT_BYTES, type CashKind } from '../bank/cashHistory.ts';
 import { markSeen, notificationPage } from '../bank/notifications.ts';
 import { pageOf } from '../bank/paging.ts';
 import { type ApiDeps, bodyOf, fail, queryInt, requireBearer, signedIn } from './http.ts';
 
 /** The "depositId" field and the "recieptFile" picture of an attach request. */
-async function recieptForm(req: FastifyRequest): Promise<{ depositId: unknown; file: { bytes: Buffer; truncated: boolean } | null }> {
+async function receiptForm(req: FastifyRequest): Promise<{ depositId: unknown; file: { bytes: Buffer; truncated: boolean } | null }> {
   let depositId: unknown;
   let file: { bytes: Buffer; truncated: boolean } | null = null;
   if (!req.isMultipart()) return { depositId, file };
   try {
     // one byte over the limit is enough to know it is too large
-    for await (const part of req.parts({ limits: { fileSize: MAX_RECIEPT_BYTES + 1, files: 1 } })) {
+    for await (const part of req.parts({ limits: { fileSize: MAX_RECEIPT_BYTES + 1, files: 1 } })) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         if (part.fieldname === 'recieptFile') file = { bytes, truncated: part.file.truncated };
@@ -49,8 +49,8 @@ export function historyRoutes(api: FastifyInstance, deps: ApiDeps): void {
 
   api.post('/fiat/deposit/attachReciept', auth, async (req, reply) => {
     if (!req.isMultipart()) return fail(reply, 400, 'a multipart form is expected');
-    const form = await recieptForm(req);
-    return attachReciept(state.cashLedger, signedIn(req), form.depositId, form.file);
+    const form = await receiptForm(req);
+    return attachReceipt(state.cashLedger, signedIn(req), form.depositId, form.file);
   });
 
   api.get('/notification/list', auth, async (req) => notificationPage(signedIn(req), pageNo(req), pageSize(req)));

@@ -18,10 +18,13 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)(\.br|\.gz
 // Vite names built files name-<hash>.ext; such a name never changes content.
 const HASHED = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
 
+// The page, its service worker and its manifest name the build; each start checks them.
+const REVALIDATED = /[/\\](index\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/;
+
 /** index.html is checked on every start so a new build is picked up; hashed files are kept for good. */
 export function cachePolicy(path: string): string {
   if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
-  if (/index\.html(\.br|\.gz)?$/.test(path)) return 'no-cache';
+  if (REVALIDATED.test(path)) return 'no-cache';
   return 'public, max-age=3600';
 }
 

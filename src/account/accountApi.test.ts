@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { plainClient } from '@/core/http';
 import { apiClient } from '@/core/auth/apiClient';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { storeRefreshToken } from '@/core/auth/tokenStore';
 import { nowSec } from '@/test/tokens';
 import {

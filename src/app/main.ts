@@ -4,10 +4,8 @@ import quasarLangAr from 'quasar/lang/ar';
 import quasarIconSet from 'quasar/icon-set/material-icons';
 import '@/css/quasar.sass';
 import { quasarBrand } from '@/css';
-import { choosePlatform } from '@/core/platform';
+import { choosePlatform, platform } from '@/core/platform';
 import { settings } from '@/core/config';
-import { plainClient } from '@/core/http';
-import { apiClient } from '@/core/auth/apiClient';
 import { setScanner, uiPlugin } from '@/core/ui/useUi';
 import { createAppRouter } from '@/app/router';
 import { connectLiveOnDemand } from './liveOnDemand';
@@ -16,6 +14,8 @@ import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
 import { ORDERS_LIST } from '@/core/ui/provided';
 import { loadSvgIcons } from '@/app/icons';
 import { askHelloEarly } from './earlyHello';
+import { keepShell } from './newVersion';
+import { pushTarget, routerHasPage } from './pushTarget';
 import App from './App.vue';
 
 /** The chart widget's script, only when the deployment names one. */
@@ -35,7 +35,9 @@ async function start(): Promise<void> {
     plugins: { Dark },
     lang: quasarLangAr,
     iconSet: quasarIconSet,
-    config: { brand: { ...quasarBrand }, dark: false },
+    // In the phone shell the back button closes the open dialog or drawer, else goes back, else leaves
+    // the app from home or sign-in.
+    config: { brand: { ...quasarBrand }, dark: false, capacitor: { backButtonExit: ['/login'] } },
   });
   // The live channel's code and the hub wait for the first paint: their bytes and round trips
   // would otherwise hold that paint back.
@@ -51,6 +53,7 @@ async function start(): Promise<void> {
   });
   router.beforeResolve(() => icons);
   app.use(router);
+  platform().onPushOpened((data) => void router.push(pushTarget(data, routerHasPage(router))));
   app.use(uiPlugin);
   // Scan-to-pay loads with the first scan.
   setScanner(() => void import('@/payments/scanToPay').then((m) => m.scanAndPay()));
@@ -58,10 +61,6 @@ async function start(): Promise<void> {
   applyScheme(readStoredScheme());
   // the history page's first tab lists the orders without the history area importing trading
   app.provide(ORDERS_LIST, defineAsyncComponent(() => import('@/trading/TradesList.vue')));
-  app.provide('apiClient', apiClient);
-  app.provide('plainClient', plainClient);
-  app.config.globalProperties.$api = apiClient;
-  app.config.globalProperties.$plain = plainClient;
   app.mount('#q-app');
   // Only the trade page draws the chart: its script must not compete with the first page's files.
   void afterFirstPaint().then(() => loadChartWidget(settings.chartWidgetUrl));
@@ -74,6 +73,8 @@ async function start(): Promise<void> {
       () =>
         whenIdle(() => {
           void import('@/core/ui/uiPartsLoad');
+          // The shell is kept for offline starts only now, so its download never slows the first page.
+          void keepShell(platform().isPhone).catch(() => {});
         }),
       3000,
     ),

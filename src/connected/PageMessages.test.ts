@@ -4,7 +4,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
 import { mountQ } from '@/test/mount';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { useAnnouncementsStore } from '@/store/announcements';
 import { useMarketsStore } from '@/store/markets';
 import { PRICE_CURRENCY_NAME_KEY, useRootStore } from '@/store/root';

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { apiClient } from '@/core/auth/apiClient';
 import { ui } from '@/core/ui/services';
 import DepositWizard from './DepositWizard.vue';
-import { cashWizardHooks, exchangeOffices, mountCashWizard, settle } from './cashWizardTesting';
+import { cashWizardHooks, exchangeOffices, mountCashWizard, settle } from '@/test/cashWizard';
 
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const get = vi.mocked(apiClient.get);

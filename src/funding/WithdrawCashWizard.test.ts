@@ -4,7 +4,7 @@ import { ui } from '@/core/ui/services';
 import { useRootStore } from '@/store';
 import { useMarketsStore } from '@/store/markets';
 import WithdrawCashWizard from './WithdrawCashWizard.vue';
-import { cashWizardHooks, exchangeOffices, mountCashWizard, settle } from './cashWizardTesting';
+import { cashWizardHooks, exchangeOffices, mountCashWizard, settle } from '@/test/cashWizard';
 
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: vi.fn(), post: vi.fn() } }));
 const post = vi.mocked(apiClient.post);

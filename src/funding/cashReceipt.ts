@@ -1,5 +1,5 @@
 import type { FormField } from '@/core/forms/types';
-import type { ReceiptDetail } from '@/core/widgets/recieptText';
+import type { ReceiptDetail } from '@/core/widgets/receiptText';
 import { type AgentOption, type FiatCountry, type FiatPaymentOption, type PlaceOption, placeLine, receiptValue } from './cashOptions';
 
 /** What a wizard hands its page when the server took the request. */

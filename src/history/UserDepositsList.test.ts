@@ -162,9 +162,9 @@ describe('deposit receipt', () => {
     expect(inBody('[data-test="receipt-heading"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('إشعار إيداع 9');
     expect(inBody('[data-test="receipt-label"]')?.textContent).toBe('تاليمار');
     expect(inBody('[data-test="receipt-chip"]')?.textContent).toContain('ملغية');
-    const picture = allInBody('.reciept__row').find((r) => r.textContent?.includes('صورة الإشعار'));
+    const picture = allInBody('.receipt__row').find((r) => r.textContent?.includes('صورة الإشعار'));
     expect(picture?.querySelector('[aria-label="عرض"]')).not.toBeNull();
-    expect(picture?.querySelector('.reciept__value')).toBeNull();
+    expect(picture?.querySelector('.receipt__value')).toBeNull();
     const show = vi.spyOn(ui, 'showImg').mockReturnValue({} as never);
     (picture?.querySelector('[aria-label="عرض"]') as HTMLElement).click();
     expect(show.mock.calls[0][0].url).toMatch(/\/reciepts\/x%20y\.png$/);

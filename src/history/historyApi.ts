@@ -21,7 +21,7 @@ export function cancelDeposit(depositId: number | string): Promise<OperationResu
 }
 
 /** The picture goes as "myfile." + the chosen file's own extension. */
-export function attachReciept(depositId: number | string, file: File): Promise<OperationResult> {
+export function attachReceipt(depositId: number | string, file: File): Promise<OperationResult> {
   const form = new FormData();
   form.append('depositId', String(depositId));
   const dot = file.name.lastIndexOf('.');

@@ -1,4 +1,4 @@
-import type { ReceiptDetail } from '@/core/widgets/recieptText';
+import type { ReceiptDetail } from '@/core/widgets/receiptText';
 import type { CryptoRecord, FiatDepositRecord, FiatWithdrawalRecord, TransferRecord } from './records';
 
 export const PAGE_SIZE = 10;
@@ -76,7 +76,7 @@ export function fiatWithdrawalStatus(status: number): FiatStatus {
 const present = (v: unknown): v is string | number => v !== null && v !== undefined && v !== '';
 
 /** The notice picture under the site address; the name is encoded so it stays one path segment. */
-export function recieptImage(site: string, name: string): string {
+export function receiptImage(site: string, name: string): string {
   return `${site}reciepts/${encodeURIComponent(name)}`;
 }
 
@@ -113,7 +113,7 @@ export function fiatDepositDetails(r: FiatDepositRecord, site: string): ReceiptD
   if (point) rows.push({ label: 'نقطة الإستلام', value: point });
   if (present(r.agentAddress)) rows.push({ label: 'العنوان', value: r.agentAddress });
   if (present(r.iban)) rows.push({ label: 'IBAN', value: r.iban, ...ltr });
-  if (present(r.reciept)) rows.push({ label: 'صورة الإشعار', value: null, image: recieptImage(site, String(r.reciept)), horizontal: true });
+  if (present(r.reciept)) rows.push({ label: 'صورة الإشعار', value: null, image: receiptImage(site, String(r.reciept)), horizontal: true });
   return rows;
 }
 
@@ -135,7 +135,7 @@ export function fiatWithdrawalDetails(r: FiatWithdrawalRecord, site: string): Re
     const place = [r.agentLocation, r.agentName].filter(present).join(' - ');
     rows.push({ label: 'نقطة التسليم', value: place }, { label: 'العنوان', value: r.agentAddress ?? '' });
   }
-  if (present(r.reciept)) rows.push({ label: 'صورة الإشعار', value: null, image: recieptImage(site, String(r.reciept)), horizontal: true });
+  if (present(r.reciept)) rows.push({ label: 'صورة الإشعار', value: null, image: receiptImage(site, String(r.reciept)), horizontal: true });
   return rows;
 }
 

@@ -122,6 +122,6 @@ describe('list states', () => {
     expect(shown.exists() ? shown.text() : null).toBe(icon);
     await w.find('[data-test="record-details"]').trigger('click');
     await settle();
-    expect(inBody('.reciept__status')?.textContent).toContain(chip);
+    expect(inBody('.receipt__status')?.textContent).toContain(chip);
   });
 });

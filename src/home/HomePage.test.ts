@@ -6,7 +6,7 @@ import { QLayout, QPageContainer, QPullToRefresh } from 'quasar';
 import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
 import { useRootStore } from '@/store/root';
-import { market, TRY, USDT } from '@/trading/marketFixtures';
+import { market, TRY, USDT } from '@/test/marketFixtures';
 import HomePage from './HomePage.vue';
 
 const Shell = { render: () => h(QLayout, () => h(QPageContainer, () => h(RouterView))) };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { HubConnectionState } from '@microsoft/signalr';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@/test/fakePlatform';
 import { liveHubUrlFor } from '@/core/config';
 import { storeAccessToken, storeRefreshToken } from '@/core/auth/tokenStore';
 import { fakeJwt, nowSec } from '@/test/tokens';

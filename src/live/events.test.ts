@@ -1,12 +1,12 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@/test/fakePlatform';
 import { useRootStore } from '@/store/root';
 import { useMarketsStore } from '@/store/markets';
 import { useAnnouncementsStore } from '@/store/announcements';
 import { fakeJwt } from '@/test/tokens';
-import { balance, market } from '@/store/testing/fixtures';
+import { balance, market } from '@/test/storeFixtures';
 import { LIVE_EVENT_NAMES, applyLiveEvent, type LiveEventName, type LiveStores } from './events';
 
 let stores: LiveStores;

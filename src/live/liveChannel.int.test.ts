@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { watch } from 'vue';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@/test/fakePlatform';
 import { configureServerRoot } from '@/core/config';
 import { plainClient } from '@/core/http';
 import { startSandboxProcess, type SandboxProcess } from '@/test/sandboxProcess';

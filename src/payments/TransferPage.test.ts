@@ -155,10 +155,10 @@ describe('TransferPage sending', () => {
     http.post.mockResolvedValue({ code: 0, id: 700123 });
     const t = await filled();
     await t.send().trigger('click');
-    await vi.waitFor(() => expect(t.wrapper.find('.reciept').exists()).toBe(true));
+    await vi.waitFor(() => expect(t.wrapper.find('.receipt').exists()).toBe(true));
     expect(prompt).toHaveBeenCalledWith('سيتم تحويل مبلغ وقدره 9.90 USDT من حسابك إلى حساب friend@talimar.test', 'هل أنت متأكد؟');
     expect(http.post).toHaveBeenCalledWith('user/transfer/add', { assetSymbol: 'USDT', toAccountNo: 'friend@talimar.test', amount: '9.90', transferNote: null });
-    const receipt = t.wrapper.find('.reciept').text();
+    const receipt = t.wrapper.find('.receipt').text();
     expect(receipt).toContain('تحويل داخلي - USDT');
     expect(receipt).toContain('FRIEND@TALIMAR.TEST');
     expect(receipt).toContain('700123');
@@ -192,7 +192,7 @@ describe('TransferPage sending', () => {
     await t.send().trigger('click');
     await vi.waitFor(() => expect(fail).toHaveBeenCalledWith(text));
     await settle();
-    expect(t.wrapper.find('.reciept').exists()).toBe(false);
+    expect(t.wrapper.find('.receipt').exists()).toBe(false);
     expect(t.amountInput().element.value).toBe('9.9');
     expect(t.send().attributes('disabled')).toBeUndefined();
   });

@@ -3,11 +3,11 @@ import { createPinia, setActivePinia } from 'pinia';
 import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@/test/fakePlatform';
 import { useMarketsStore } from './markets';
 import { useRootStore } from './root';
 import { convertPriceWith, listLookup } from './pricing';
-import { balance, market } from './testing/fixtures';
+import { balance, market } from '@/test/storeFixtures';
 import type { Market } from './types';
 
 let markets: ReturnType<typeof useMarketsStore>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { convertPriceWith, indexMarkets, listLookup } from './pricing';
-import { market } from './testing/fixtures';
+import { market } from '@/test/storeFixtures';
 import type { Market } from './types';
 
 const both = (markets: Market[], asset: string, currency: string) => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { settings } from '@/core/config';
 import { fakeJwt, nowSec } from '@/test/tokens';
 import { readAccessToken, storeAccessToken, storeRefreshToken } from '@/core/auth/tokenStore';
@@ -10,7 +10,7 @@ import { useMarketsStore } from './markets';
 import { useAnnouncementsStore } from './announcements';
 import { setLiveConnector } from './liveConnector';
 import { resetSupportChat } from '@/core/ui/supportChat';
-import { balance, market } from './testing/fixtures';
+import { balance, market } from '@/test/storeFixtures';
 import type { Announcement, HelloReply } from './types';
 
 let platform: FakePlatform;

@@ -4,7 +4,7 @@ import quasarLangAr from 'quasar/lang/ar';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import type { Component } from 'vue';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 
 export interface Mounted<T> {
   wrapper: T;

@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { QLayout, QPageContainer } from 'quasar';
 import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
-import { balance, market } from '@/store/testing/fixtures';
+import { balance, market } from '@/test/storeFixtures';
 import ConvertPage from './ConvertPage.vue';
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));

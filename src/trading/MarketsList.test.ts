@@ -6,7 +6,7 @@ import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
 import type { Market } from '@/store/types';
 import MarketsList from './MarketsList.vue';
-import { market } from './marketFixtures';
+import { market } from '@/test/marketFixtures';
 
 const Blank = { render: () => null };
 

@@ -8,7 +8,7 @@ import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
 import type { MarketsData } from '@/store/types';
 import MarketsPage from './MarketsPage.vue';
-import { market, sampleMarkets, TRY } from './marketFixtures';
+import { market, sampleMarkets, TRY } from '@/test/marketFixtures';
 
 const Blank = { render: () => h(QPage, () => 'other') };
 const Shell = { render: () => h(QLayout, () => h(QPageContainer, () => h(RouterView))) };

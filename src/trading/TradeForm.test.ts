@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
-import { balance, market } from '@/store/testing/fixtures';
+import { balance, market } from '@/test/storeFixtures';
 import type { Market } from '@/store/types';
 import TradeForm from './TradeForm.vue';
 

@@ -8,7 +8,7 @@ import { QLayout, QPageContainer, Screen } from 'quasar';
 import { settings } from '@/core/config';
 import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
-import { market } from '@/store/testing/fixtures';
+import { market } from '@/test/storeFixtures';
 import TradePage from './TradePage.vue';
 
 const http = vi.hoisted(() => ({ get: vi.fn(async () => ({ pageItems: [], totalCount: 0 })), post: vi.fn() }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balance, market } from '@/store/testing/fixtures';
+import { balance, market } from '@/test/storeFixtures';
 import type { Balance } from '@/store/types';
 import { buildOptions, pairMarket, searchOptions, sourceList } from './convertOptions';
 

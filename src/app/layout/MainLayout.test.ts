@@ -111,7 +111,7 @@ describe('colour scheme', () => {
 
 async function mountLayoutWithStored(stored: string) {
   // mountQ installs a fresh fake platform, so the stored value goes in through a wrapper page.
-  const { createFakePlatform } = await import('@/core/platform/fake');
+  const { createFakePlatform } = await import('@/test/fakePlatform');
   const fake = createFakePlatform();
   fake.web.set('darkMode', stored);
   const platformModule = await import('@/core/platform');

@@ -29,10 +29,3 @@ export function createAppRouter(extra: AreaRoute[] = []): Router {
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
 }
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $api: import('@/core/http').HttpClient;
-    $plain: import('@/core/http').HttpClient;
-  }
-}

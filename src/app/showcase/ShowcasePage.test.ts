@@ -24,7 +24,7 @@ describe('ShowcasePage', () => {
     expect(headings).toEqual(expect.arrayContaining(['الأزرار', 'رسائل الصفحة', 'رمز QR', 'الإيصال', 'نموذج من الخادم']));
     expect(wrapper.find('.page-messages__msg').attributes('data-id')).toBe('9001');
     expect(wrapper.find('.page-messages__close').exists()).toBe(false);
-    expect(wrapper.findAll('.reciept')).toHaveLength(2);
+    expect(wrapper.findAll('.receipt')).toHaveLength(2);
     expect(wrapper.find('script').exists()).toBe(false);
   });
 });

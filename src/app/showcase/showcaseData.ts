@@ -1,5 +1,5 @@
 import type { Announcement } from '@/store/types';
-import type { ReceiptDetail } from '@/core/widgets/recieptText';
+import type { ReceiptDetail } from '@/core/widgets/receiptText';
 import type { FormField, SelectOption } from '@/core/forms/types';
 
 export const SHOWCASE_PATH = '/showcase';

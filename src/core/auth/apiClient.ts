@@ -12,8 +12,3 @@ export async function bearerHeaders(): Promise<Record<string, string>> {
 
 /** The client of every signed-in call. */
 export const apiClient: HttpClient = createClient(() => settings.apiBaseUrl, bearerHeaders);
-
-/** For tests and tools that talk to another base address. */
-export function createClients(base: string): { apiClient: HttpClient; plainClient: HttpClient } {
-  return { apiClient: createClient(() => base, bearerHeaders), plainClient: createClient(() => base, null) };
-}

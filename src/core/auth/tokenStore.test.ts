@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform, type FakePlatform } from '@/core/platform/fake';
+import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
 import { secureKeyValueStore, type SecureStoragePlugin } from '@/core/platform/phone';
 import { fakeJwt, nowSec } from '@/test/tokens';
 import {

@@ -115,14 +115,3 @@ export async function refreshAccessToken(): Promise<string | null> {
   if (token) await storeAccessToken(token);
   return token;
 }
-
-export const TokenStore = {
-  storeAccessToken,
-  storeRefreshToken,
-  readAccessToken,
-  readRefreshToken,
-  accessTokenExpired,
-  refreshTokenValid,
-  refreshAccessToken,
-  clearTokens,
-};

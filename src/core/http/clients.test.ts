@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@/test/fakePlatform';
 import { fakeJwt, nowSec } from '@/test/tokens';
 import { storeAccessToken, storeRefreshToken } from '@/core/auth/tokenStore';
 import { plainClient } from './clients';

@@ -33,7 +33,6 @@ export interface HttpClient {
 }
 
 export const DEFAULT_FAILURE_TEXT = 'حصل خطأ ما أثناء إجراء العملية';
-export const DEFAULT_SUCCESS_TEXT = 'نجح تنفيذ العملية';
 
 /** Whether a paged list has another page after `pageNo`. */
 export function hasMorePages(pageNo: number, totalCount: number, pageSize = 10): boolean {

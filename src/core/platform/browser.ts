@@ -103,6 +103,8 @@ export const browserPlatform: Platform = {
     window.location.assign(url);
     return true;
   },
+  // Web push notifications open the app at its start address; there is nothing to route.
+  onPushOpened: () => undefined,
 };
 
 /**

@@ -9,9 +9,11 @@ const push = {
   register: vi.fn(async () => {}),
 };
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }));
+const exitApp = vi.fn(async () => {});
+vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'ios', isNativePlatform: () => true } }));
 
-const { createPhonePlatform, PUSH_REGISTRATION_WAIT_MS, phoneCameraScanner, SCANNER_ACTIVE_CLASS } = await import('./phone');
+const { createPhonePlatform, PUSH_REGISTRATION_WAIT_MS, phoneCameraScanner, SCANNER_ACTIVE_CLASS, lendAppExit } = await import('./phone');
 type BarcodePlugin = import('./phone').BarcodePlugin;
 
 afterEach(() => {
@@ -89,5 +91,29 @@ describe('phone camera scanner', () => {
     expect(p.stopScan).toHaveBeenCalled();
     p.scan('late');
     expect(codes).toEqual(['TRX-ADDRESS']);
+  });
+});
+
+describe('leaving the app with the back button', () => {
+  it("hands the toolkit's exit call the App plugin's exit, once", () => {
+    const nav: { app?: { exitApp?: () => void } } = {};
+    lendAppExit(nav);
+    nav.app?.exitApp?.();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    const own = vi.fn();
+    const withOwn = { app: { exitApp: own } };
+    lendAppExit(withOwn);
+    expect(withOwn.app.exitApp).toBe(own);
+  });
+});
+
+describe('tapped push notifications', () => {
+  it('hand the notification data to the app', () => {
+    const seen: Record<string, unknown>[] = [];
+    createPhonePlatform().onPushOpened((data) => seen.push(data));
+    const tap = listeners.get('pushNotificationActionPerformed') as unknown as (e: { notification: { data?: Record<string, unknown> } }) => void;
+    tap({ notification: { data: { route: '/wallet' } } });
+    tap({ notification: {} });
+    expect(seen).toEqual([{ route: '/wallet' }, {}]);
   });
 });

@@ -5,6 +5,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { App } from '@capacitor/app';
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { CameraAccess, CameraScanner, KeyValueStore, Platform, PushRegistration } from './types';
 import { isHttpUrl } from './types';
@@ -117,6 +118,7 @@ export function phoneCameraScanner(plugin: BarcodePlugin, root: HTMLElement = do
 }
 
 export function createPhonePlatform(): Platform {
+  lendAppExit();
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     isPhone: true,
@@ -146,7 +148,20 @@ export function createPhonePlatform(): Platform {
       void Browser.open({ url });
       return true;
     },
+    onPushOpened(handler) {
+      void PushNotifications.addListener('pushNotificationActionPerformed', (action) => handler(action.notification.data ?? {}));
+    },
   };
+}
+
+/**
+ * The toolkit's back-button handling (close the open dialog or drawer, else go back, else leave the app
+ * from its exit pages) listens through the App plugin and leaves with `navigator.app.exitApp`, which only
+ * the older Cordova shell has; this hands it the plugin's exit.
+ */
+export function lendAppExit(nav: { app?: { exitApp?: () => void } } = navigator as never, exit: () => unknown = () => App.exitApp()): void {
+  if (typeof nav.app?.exitApp === 'function') return;
+  nav.app = { ...nav.app, exitApp: () => void exit() };
 }
 
 function blobToBase64(blob: Blob): Promise<string> {

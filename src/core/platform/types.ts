@@ -60,6 +60,8 @@ export interface Platform {
   browserDevice(): BrowserDevice;
   /** Replaces the current page by an http(s) address; anything else is ignored. */
   openInPlace(url: string): boolean;
+  /** Calls back with the data of each push notification the user taps (phone build; the browser has none). */
+  onPushOpened(handler: (data: Record<string, unknown>) => void): void;
 }
 
 export type BrowserDevice = 'android' | 'phone' | 'desktop';

@@ -25,10 +25,6 @@ function tawkWindow(): TawkWindow | null {
   return typeof window === 'undefined' ? null : (window as TawkWindow);
 }
 
-export function supportChatLoaded(): boolean {
-  return loaded;
-}
-
 /** Opens the widget full size once it has loaded; nothing before that. */
 export function maximizeSupportChat(): void {
   if (loaded) tawkWindow()?.Tawk_API?.maximize?.();

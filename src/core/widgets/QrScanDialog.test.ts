@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { mountQ } from '@/test/mount';
-import type { FakeCameraScanner } from '@/core/platform/fake';
+import type { FakeCameraScanner } from '@/test/fakePlatform';
 import { scanText } from './scanText';
 import { CAMERA_PROBLEM_TEXT } from './qrScanRules';
 

@@ -4,7 +4,7 @@ import { mountQ } from '@/test/mount';
 import { settings } from '@/core/config';
 import { formatDate } from '@/core/ui/dates';
 import Reciept from './Reciept.vue';
-import type { ReceiptDetail } from './recieptText';
+import type { ReceiptDetail } from './receiptText';
 
 const picture = vi.hoisted(() => ({ blob: null as Blob | null, options: [] as unknown[] }));
 vi.mock('html-to-image', () => ({
@@ -25,7 +25,7 @@ const at = '2026-01-02T10:00:00';
 describe('Reciept', () => {
   it('copies the whole receipt in its text layout', async () => {
     const { wrapper, platform } = mountQ(Reciept, { props: { details, status: 1, timestamp: at, label: '<b>تم</b> التحويل', copyAll: true } });
-    await wrapper.find('.reciept__copy-all').trigger('click');
+    await wrapper.find('.receipt__copy-all').trigger('click');
     await flushPromises();
     expect(platform.clipboard).toEqual([
       `${H}\nتاليمار\n${settings.serverRoot}\n${H}\n\nتم التحويل\n${H}\n${formatDate(at)}\n\n${H}\nالمبلغ\n25 USDT\n${H}\nرقم الحساب\nTL100002`,
@@ -37,7 +37,7 @@ describe('Reciept', () => {
     const text = wrapper.text();
     expect(text).toContain('صورة الإشعار');
     expect(text).not.toContain('فارغ');
-    expect(wrapper.findAll('.reciept__row')).toHaveLength(3);
+    expect(wrapper.findAll('.receipt__row')).toHaveLength(3);
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('Reciept', () => {
     [5, null],
   ])('status %i chip', (status, text) => {
     const { wrapper } = mountQ(Reciept, { props: { details, status } });
-    const chip = wrapper.find('.reciept__status');
+    const chip = wrapper.find('.receipt__status');
     if (text) expect(chip.text()).toContain(text);
     else expect(chip.exists()).toBe(false);
   });
@@ -67,7 +67,7 @@ describe('Reciept', () => {
     [true, false],
   ])('on a phone build (%s) the save button is shown: %s', (phone, shown) => {
     const { wrapper } = mountQ(Reciept, { props: { details, save: true } }, { phone });
-    expect(wrapper.find('.reciept__save').exists()).toBe(shown);
+    expect(wrapper.find('.receipt__save').exists()).toBe(shown);
   });
 
   it('strips hostile markup from the title', () => {
@@ -81,13 +81,13 @@ describe('Reciept', () => {
   it('saves the card as "receipt.png", and says so when the picture cannot be made', async () => {
     picture.blob = new Blob(['png'], { type: 'image/png' });
     const { wrapper, platform } = mountQ(Reciept, { props: { details, save: true } });
-    await wrapper.find('.reciept__save').trigger('click');
+    await wrapper.find('.receipt__save').trigger('click');
     await flushPromises();
     expect(platform.saved.map((f) => f.name)).toEqual(['receipt.png']);
     expect(picture.options[0]).toMatchObject({ pixelRatio: 2 });
 
     picture.blob = null;
-    await wrapper.find('.reciept__save').trigger('click');
+    await wrapper.find('.receipt__save').trigger('click');
     await flushPromises();
     expect(platform.saved).toHaveLength(1);
     // notices load their service with the first one shown

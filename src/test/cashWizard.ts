@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { apiClient } from '@/core/auth/apiClient';
 import { ui } from '@/core/ui/services';
 import { mountQ } from '@/test/mount';
-import type { FiatAgent, FiatCountry, FiatPaymentOption } from './cashOptions';
+import type { FiatAgent, FiatCountry, FiatPaymentOption } from '@/funding/cashOptions';
 
 /** One exchange-office method in Damascus with the given agents. */
 export function exchangeOffices(agents: FiatAgent[]): { method: FiatPaymentOption; country: FiatCountry } {

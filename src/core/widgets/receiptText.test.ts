@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasValue, isRowShown, receiptCopyText, type ReceiptDetail } from './recieptText';
+import { hasValue, isRowShown, receiptCopyText, type ReceiptDetail } from './receiptText';
 
 const H = '-------------------';
 

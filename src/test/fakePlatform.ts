@@ -1,5 +1,5 @@
-import type { BrowserDevice, CameraAccess, CameraScanner, CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from './types';
-import { isHttpUrl } from './types';
+import type { BrowserDevice, CameraAccess, CameraScanner, CookieJar, KeyValueStore, Platform, PushRegistration, WebStorage } from '@/core/platform/types';
+import { isHttpUrl } from '@/core/platform/types';
 
 export interface FakePlatform extends Platform {
   web: Map<string, string>;
@@ -14,6 +14,8 @@ export interface FakePlatform extends Platform {
   push: PushRegistration | null;
   reloads: number;
   cameraScanner: FakeCameraScanner | null;
+  /** What the app listens with for tapped push notifications. */
+  pushHandlers: ((data: Record<string, unknown>) => void)[];
 }
 
 /** A phone camera scanner whose codes a test shows with `show`. */
@@ -97,6 +99,7 @@ export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'io
     saved: [],
     push: null,
     reloads: 0,
+    pushHandlers: [],
     cameraScanner: opts.phone ? createFakeCameraScanner() : null,
     async copyText(text) {
       fake.clipboard.push(text);
@@ -120,6 +123,9 @@ export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'io
       if (!isHttpUrl(url)) return false;
       fake.replacedBy.push(url);
       return true;
+    },
+    onPushOpened(handler) {
+      fake.pushHandlers.push(handler);
     },
   };
   return fake;

@@ -1,4 +1,4 @@
-import type { Balance, Market } from '../types';
+import type { Balance, Market } from '@/store/types';
 
 /** A market as the server sends it, with only what a case needs changed. */
 export function market(base: string, quote: string, price: number, extra: Partial<Market> = {}): Market {

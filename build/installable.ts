@@ -1,0 +1,46 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The web manifest and a service worker that keeps the app's shell and hashed files, so the app can be
+ * installed and opens without a network. It never keeps a server reply: balances and records always
+ * come from the bank.
+ */
+export function installableApp() {
+  return VitePWA({
+    // The app asks before taking a new version (its update dialog), and registers the worker itself.
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    manifest: {
+      id: './',
+      name: 'تاليمار',
+      short_name: 'تاليمار',
+      description: 'تاليمار لتجارة وتحويل العملات الرقمية',
+      lang: 'ar',
+      dir: 'rtl',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#111111',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
+      // The build's compressed copies are the same files; the server picks one by Accept-Encoding.
+      globIgnores: ['**/*.br', '**/*.gz', '**/.vite/**'],
+      navigateFallback: 'index.html',
+      // Only the app's own page falls back to the kept shell; the API, the hub, the bank's assets,
+      // the chart and the sandbox's own routes always go to the network.
+      navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/widgetembed/, /^\/reciepts\//, /^\/assets\/icons\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    },
+  });
+}
