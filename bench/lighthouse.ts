@@ -121,8 +121,8 @@ try {
   await warm(bare.base);
   await warm(app.base);
 
-  // Signed-in pages need a session: sign in once, then before each audit empty only the HTTP cache,
-  // so every file comes over the wire again while the stored session stays.
+  // Signed-in pages need a session: sign in once, then before each audit empty the HTTP cache and the
+  // service worker's, so every file comes over the wire again while the stored session stays.
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   let signedIn = false;
   const auditPage = async (p: PageCase, run: number): Promise<Figures> => {
@@ -135,6 +135,8 @@ try {
     }
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    // the offline shell's worker and its copies too: an empty cache, the stored session kept
+    await cdp.send('Storage.clearDataForOrigin', { origin: app.base, storageTypes: 'service_workers,cache_storage' });
     await page.close();
     return audit(`${p.name.replace(/\//g, '_')}-${run}`, `${app.base}/#${p.path}`, port, true);
   };

@@ -141,7 +141,8 @@ try {
   await waitFor(`${base}/sandbox/mailbox?to=nobody`, 30_000);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   closeBrowser = () => browser.close();
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'ar', hasTouch: false });
+  // the offline shell's worker would fetch every file in the middle of a tap
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'ar', serviceWorkers: 'block' });
   await signIn(page, base, '/');
   await page.locator('.home-page .market-row').first().waitFor();
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@/core/platform';
-import { createFakePlatform } from '@/core/platform/fake';
+import { createFakePlatform } from '@/test/fakePlatform';
 import { storeRefreshToken } from '@/core/auth/tokenStore';
 import { nowSec } from '@/test/tokens';
 import type { HelloReply } from '@/store/types';
