@@ -181,6 +181,21 @@ describe('requestHello', () => {
     expect(useMarketsStore().loading).toBe(true);
   });
 
+  it('keeps a price pushed while the hello was on its way over the reply’s older one', async () => {
+    await signIn();
+    const markets = useMarketsStore();
+    markets.SET_DATA(hello().marketsData);
+    let answer: (r: Response) => void = () => {};
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((r) => (answer = r)));
+    const pending = root.requestHello();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    markets.UPDATE_MARKET({ ...markets.getMarket('BTCUSDT')!, price: 50 });
+    answer(new Response(JSON.stringify(hello())));
+    await pending;
+    expect(markets.getMarket('BTCUSDT')?.price).toBe(50);
+    expect(markets.getMarket('USDTTRY')?.price).toBe(30);
+  });
+
   it('drops a reply that arrives after a sign-out', async () => {
     await signIn();
     let answer: (r: Response) => void = () => {};

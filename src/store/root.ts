@@ -21,6 +21,7 @@ import type {
   GlobalOptions,
   HelloReply,
   LoginTokens,
+  Market,
   PriceCurrency,
   PushRegistration,
   TokenClaims,
@@ -219,8 +220,23 @@ export const useRootStore = defineStore('root', () => {
     announcements();
     try {
       const params = registration ? { fcmToken: registration.fcmToken, fcmTokenType: registration.fcmTokenType } : undefined;
-      const reply = await apiClient.get<HelloReply>('user/hello', params);
+      // A price pushed while the hello is on its way is newer than the reply's snapshot: it stays.
+      const pushed = new Map<string, Market>();
+      const stop = markets().watchMarketWrites((m) => pushed.set(m.symbol, m));
+      let reply: HelloReply;
+      try {
+        reply = await apiClient.get<HelloReply>('user/hello', params);
+      } finally {
+        stop();
+      }
       if (current !== session || !reply || typeof reply !== 'object') return;
+      const listed = reply.marketsData?.markets;
+      if (pushed.size && Array.isArray(listed)) {
+        reply.marketsData!.markets = listed.map((m) => {
+          const p = pushed.get(m.symbol);
+          return p ? { ...m, price: p.price, change: p.change, buyPrice: p.buyPrice } : m;
+        });
+      }
       applyHello(reply);
       startSupportChat();
     } catch {
