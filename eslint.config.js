@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
-import { ACCOUNT_CODE_WIDGETS, LAYERS, SOURCE_EXTENSIONS, TEST_KITS, refusal } from './layers.config.js';
+import { ACCOUNT_CODE_WIDGETS, LAYERS, SANDBOX_TYPE_IMPORTS, SOURCE_EXTENSIONS, TEST_KITS, refusal } from './layers.config.js';
 import { globImportRule } from './eslint.globImports.js';
 
 // Zones of import-x/no-restricted-paths, one for each direction the layer table refuses.
@@ -36,7 +36,7 @@ const layerRules = (forTests) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**', '.stryker-tmp/**', 'reports/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -71,9 +71,37 @@ export default tseslint.config(
   },
   // Tests may use the test kits; every other direction holds for them too.
   { files: testFiles, rules: layerRules(true) },
+  // the copies and reports of the sandbox's mutation runs
+  { ignores: ['.stryker-sandbox-tmp/**', 'reports/**'] },
+  {
+    // The sandbox judges with its own code: from the app it takes the wire types, as types, and nothing else.
+    files: SOURCE_EXTENSIONS.map((ext) => `sandbox/**/*${ext}`),
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src/**', '@/**', ...SANDBOX_TYPE_IMPORTS.map((m) => `!**/${m}*`)], message: 'the sandbox shares no code with the app' },
+            {
+              group: SANDBOX_TYPE_IMPORTS.flatMap((m) => [`**/${m}.ts`, `**/${m}`]),
+              allowTypeImports: true,
+              message: 'the sandbox takes the wire types as types only',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // test helpers define small stand-in components side by side
     files: ['**/*.test.ts', 'src/**/testKit.ts', 'src/test/**'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // end-to-end tests take `test` from the fixtures, which fail a test on a content-policy violation
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: "Import from './fixtures/test' (it watches for content-policy violations).", allowTypeImports: true }] }],
+    },
   },
 );

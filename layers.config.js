@@ -24,6 +24,12 @@ export const LAYERS = {
   [STYLES]: [],
 };
 
+/**
+ * The sandbox is the bank the app talks to, so it judges with its own code: from the app it takes
+ * only these modules, and only their types.
+ */
+export const SANDBOX_TYPE_IMPORTS = ['src/store/wire'];
+
 /** Test kits: only tests import them, and they may import any layer. */
 export const TEST_KITS = 'test';
 

@@ -23,7 +23,10 @@ export default defineConfig({
   plugins: [
     // No component of the app or of the toolkit parts it uses is written with the options API.
     vue({ template: { transformAssetUrls }, features: { optionsAPI: !!process.env.VITEST } }),
-    quasar({ sassVariables: false }),
+    // Vitest resolves the config more than once on the same plugins, and each time Quasar's template
+    // transform would be added again (imports declared twice under `vitest related`): tests take its
+    // text transform instead, which runs once per file.
+    quasar({ sassVariables: false, astAutoImport: !process.env.VITEST }),
     quasarStartLanguage(fileURLToPath(new URL('./node_modules/quasar/lang/ar.js', import.meta.url))),
     // The regular Arabic weight most text is drawn in; the others follow when text needs them
     // (preloading them too made the first paint later, the bytes all competing at once).

@@ -1,11 +1,11 @@
 // Shared steps of the live-update benchmarks: build, sandbox, Chromium, and the in-page probe.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -18,8 +18,13 @@ export const MEASURE_MS = 10_000;
 export const CPU_THROTTLE = 4;
 export const RUNS = 3;
 const LONG_TASK_MS = 50;
-const TASK_LIMIT_MS = 100;
-const P95_FRAME_LIMIT_MS = 33;
+// Budgets by ratio to the trade page measured in the same run, so a busy machine moves both alike.
+// A page that draws a list may add a fifth to the floor's 95th-percentile frame (16.7 ms on a quiet
+// machine, so about 20 ms); its longest task may reach 50 ms stretched by how far the floor's frame
+// stretched past one refresh (a machine that makes the floor miss every other frame doubles it).
+export const P95_RATIO_BUDGET = 1.2;
+export const TASK_BUDGET_MS = 50;
+const FRAME_MS = 1000 / 60;
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -113,38 +118,79 @@ export interface LiveRun {
   page: Page;
 }
 
+export interface Sandbox {
+  base: string;
+  stop(): void;
+}
+
+/** A quiet sandbox (no ticks until asked) serving `dist` on a free port. */
+export async function startSandbox(dist: string): Promise<Sandbox> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(bin('tsx'), ['sandbox/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_STATIC_DIR: dist, SANDBOX_TICKS_PER_SECOND: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  try {
+    await waitFor(`${base}/sandbox/mailbox?to=nobody`, 30_000);
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  return { base, stop };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+}
+
+/** A 390x844 page with the probe, in a context of its own. */
+export async function probePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  const page = await context.newPage();
+  await page.addInitScript({ content: PROBE });
+  return page;
+}
+
+/** Builds the app into a temporary folder (or reuses `reuseDist`), runs `body`, and always cleans up. */
+export async function withBuild(name: string, body: (dist: string) => Promise<boolean>, reuseDist?: string): Promise<void> {
+  const dist = reuseDist ?? mkdtempSync(path.join(tmpdir(), 'talimar-bench-'));
+  let ok = false;
+  try {
+    if (!reuseDist) build(dist);
+    ok = await body(dist);
+  } catch (err) {
+    console.error(`${name}: ${(err as Error).message}`);
+  } finally {
+    if (!reuseDist) rmSync(dist, { recursive: true, force: true });
+  }
+  process.exit(ok ? 0 : 1);
+}
+
 /**
  * Builds the app (or reuses `reuseDist`), serves it with a quiet sandbox, opens a 390x844 page with the
  * probe, runs `body`, and always cleans up. Exits the process with 1 when a target is missed.
  */
 export async function runLiveBench(name: string, body: (run: LiveRun) => Promise<boolean>, reuseDist?: string): Promise<void> {
-  const dist = reuseDist ?? mkdtempSync(path.join(tmpdir(), 'talimar-bench-'));
-  let sandbox: ChildProcess | null = null;
-  let closeBrowser = async () => {};
-  let ok = false;
-  try {
-    if (!reuseDist) build(dist);
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    sandbox = spawn(bin('tsx'), ['sandbox/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_STATIC_DIR: dist, SANDBOX_TICKS_PER_SECOND: '0' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitFor(`${base}/sandbox/mailbox?to=nobody`, 30_000);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
-    closeBrowser = () => browser.close();
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-    await page.addInitScript({ content: PROBE });
-    ok = await body({ base, page });
-  } catch (err) {
-    console.error(`${name}: ${(err as Error).message}`);
-  } finally {
-    await closeBrowser().catch(() => {});
-    if (sandbox && sandbox.exitCode === null) sandbox.kill('SIGTERM');
-    if (!reuseDist) rmSync(dist, { recursive: true, force: true });
-  }
-  process.exit(ok ? 0 : 1);
+  await withBuild(
+    name,
+    async (dist) => {
+      const sandbox = await startSandbox(dist);
+      let browser: Browser | null = null;
+      try {
+        browser = await launchBrowser();
+        return await body({ base: sandbox.base, page: await probePage(browser) });
+      } finally {
+        await browser?.close().catch(() => {});
+        sandbox.stop();
+      }
+    },
+    reuseDist,
+  );
 }
 
 export interface LiveStats {
@@ -153,62 +199,117 @@ export interface LiveStats {
   updates: number;
   messages: number;
   busyShare: number;
+  /** main-thread script time per second of streaming, in ms (as measured, so throttled when throttled) */
+  scriptMsPerSecond: number;
 }
 
-/** Streams TICKS_PER_SECOND price ticks for MEASURE_MS with the CPU throttled and reads what the probe saw. */
-export async function measureTicks({ base, page }: LiveRun): Promise<LiveStats> {
+/** Streams TICKS_PER_SECOND price ticks for MEASURE_MS with the CPU slowed `throttle` times and reads what the probe saw. */
+export async function measureTicks({ base, page }: LiveRun, throttle = CPU_THROTTLE): Promise<LiveStats> {
   // Main-thread time spent, to compare paths that all stay under the long-task limit.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
-  const busy = async () => {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const metrics = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    const read = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: read('TaskDuration'), script: read('ScriptDuration') };
   };
   await page.evaluate(() => {
-    const b = (window as unknown as { __bench: Omit<LiveStats, 'busyShare'> & { on: boolean } }).__bench;
+    const b = (window as unknown as { __bench: Omit<LiveStats, 'busyShare' | 'scriptMsPerSecond'> & { on: boolean } }).__bench;
     Object.assign(b, { on: true, tasks: [], frames: [], updates: 0, messages: 0 });
   });
-  const busyBefore = await busy();
+  const before = await metrics();
   await control(base, 'tick-rate', { perSecond: TICKS_PER_SECOND });
   await page.waitForTimeout(MEASURE_MS);
   await control(base, 'tick-rate', { perSecond: 0 });
-  const busyShare = ((await busy()) - busyBefore) / (MEASURE_MS / 1000);
+  const after = await metrics();
+  const seconds = MEASURE_MS / 1000;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach().catch(() => {});
   const seen = await page.evaluate(() => {
-    const w = window as unknown as { __bench: Omit<LiveStats, 'busyShare'> & { on: boolean } };
+    const w = window as unknown as { __bench: Omit<LiveStats, 'busyShare' | 'scriptMsPerSecond'> & { on: boolean } };
     w.__bench.on = false;
     return { tasks: w.__bench.tasks, frames: w.__bench.frames, updates: w.__bench.updates, messages: w.__bench.messages };
   });
-  return { ...seen, busyShare };
+  return { ...seen, busyShare: (after.task - before.task) / seconds, scriptMsPerSecond: ((after.script - before.script) * 1000) / seconds };
 }
 
-/** Prints the figures of one run beside their budgets and says whether they hold. */
-export function report(name: string, stats: LiveStats): boolean {
-  const sortedFrames = [...stats.frames].sort((x, y) => x - y);
-  const long = stats.tasks.filter((t) => t > LONG_TASK_MS);
-  const longest = long.length ? Math.max(...long) : 0;
-  const tooLong = stats.tasks.filter((t) => t > TASK_LIMIT_MS).length;
-  const p95 = percentile(sortedFrames, 95);
-  console.log(`${name}: ${stats.updates} price updates reached the page (${(stats.updates / (MEASURE_MS / 1000)).toFixed(0)}/s) in ${stats.messages} socket messages`);
-  console.log(`${name}: main thread busy ${((stats.busyShare * 100) / CPU_THROTTLE).toFixed(1)}% of the time (unthrottled CPU time)`);
-  // The long-task observer only reports tasks over 50 ms, so without any there is no longest figure.
-  const taskText = long.length ? `longest task ${longest.toFixed(1)} ms, ${long.length} over ${LONG_TASK_MS} ms, ${tooLong} over ${TASK_LIMIT_MS} ms` : `no task over ${LONG_TASK_MS} ms`;
-  console.log(`${name}: ${taskText} (budget: none over ${TASK_LIMIT_MS} ms)`);
-  console.log(`${name}: frame p95 ${p95.toFixed(1)} ms, median ${percentile(sortedFrames, 50).toFixed(1)} ms over ${stats.frames.length} frames (budget p95 ≤ ${P95_FRAME_LIMIT_MS} ms)`);
-  const ok = tooLong === 0 && p95 <= P95_FRAME_LIMIT_MS;
-  console.log(`${name}: ${ok ? 'within budget' : 'OVER BUDGET'}`);
-  return ok;
+export interface RunFigures {
+  p95: number;
+  median: number;
+  frames: number;
+  longest: number;
+  longTasks: number;
+  updatesPerSecond: number;
 }
 
-/** RUNS throttled runs in a row on the open page; every one must hold. */
-export async function measureRuns(name: string, run: LiveRun): Promise<boolean> {
+export function figures(stats: LiveStats): RunFigures {
+  const sorted = [...stats.frames].sort((x, y) => x - y);
+  // The long-task observer only reports tasks over 50 ms, so without any the longest figure is 0.
+  return {
+    p95: percentile(sorted, 95),
+    median: percentile(sorted, 50),
+    frames: sorted.length,
+    longest: stats.tasks.length ? Math.max(...stats.tasks) : 0,
+    longTasks: stats.tasks.filter((t) => t > LONG_TASK_MS).length,
+    updatesPerSecond: stats.updates / (MEASURE_MS / 1000),
+  };
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+/** Prints one run's figures, for the floor itself. */
+export function reportFloor(name: string, stats: LiveStats): RunFigures {
+  const f = figures(stats);
+  console.log(
+    `${name}: frame p95 ${ms(f.p95)}, median ${ms(f.median)} over ${f.frames} frames; longest task ${ms(f.longest)}, ${f.longTasks} over ${LONG_TASK_MS} ms; ` +
+      `${f.updatesPerSecond.toFixed(0)} price updates/s in ${stats.messages} socket messages; main thread busy ${((stats.busyShare * 100) / CPU_THROTTLE).toFixed(1)}% (unthrottled)`,
+  );
+  return f;
+}
+
+/** Prints a run's figures beside the floor's of the same run and says whether the ratio budgets hold. */
+export function judge(name: string, stats: LiveStats, floor: RunFigures): boolean {
+  const f = figures(stats);
+  const p95Budget = floor.p95 * P95_RATIO_BUDGET;
+  const slowdown = Math.max(1, floor.p95 / FRAME_MS);
+  const taskBudget = TASK_BUDGET_MS * slowdown;
+  const p95Ok = f.p95 <= p95Budget;
+  const taskOk = f.longest <= taskBudget;
+  const reached = f.updatesPerSecond > 0;
+  console.log(`${name}: frame p95 ${ms(f.p95)} beside the floor's ${ms(floor.p95)}: ×${(f.p95 / floor.p95).toFixed(2)} (budget ×${P95_RATIO_BUDGET}, ${ms(p95Budget)}) ${p95Ok ? 'ok' : 'OVER'}`);
+  console.log(
+    `${name}: longest task ${ms(f.longest)} (${f.longTasks} over ${LONG_TASK_MS} ms) beside the floor's ${ms(floor.longest)}; budget ${TASK_BUDGET_MS} ms × ${slowdown.toFixed(2)} = ${ms(taskBudget)} ${taskOk ? 'ok' : 'OVER'}`,
+  );
+  console.log(
+    `${name}: frame median ${ms(f.median)} over ${f.frames} frames (floor ${ms(floor.median)}); ${f.updatesPerSecond.toFixed(0)} price updates/s reached the page in ${stats.messages} socket messages` +
+      `; main thread busy ${((stats.busyShare * 100) / CPU_THROTTLE).toFixed(1)}% (unthrottled)`,
+  );
+  if (!reached) console.log(`${name}: no price update reached the page`);
+  return p95Ok && taskOk && reached;
+}
+
+/** Opens a route of the signed-in app in place and waits for what it draws, then a second to settle. */
+export async function openRoute(page: Page, route: string, ready: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#${route}`);
+  await page.locator(ready).first().waitFor();
+  await page.waitForTimeout(1000);
+}
+
+export const TRADE_FLOOR = { route: '/trade/BTCUSDT', ready: '[data-test="trade-page"]' };
+
+/**
+ * RUNS throttled runs of a page, each right after a run of the trade page (the stream's floor: it draws
+ * no list) on the same signed-in page and sandbox; every run must hold its ratio budgets.
+ */
+export async function measureAgainstFloor(name: string, run: LiveRun, target: { route: string; ready: string }): Promise<boolean> {
   let held = 0;
   for (let i = 1; i <= RUNS; i++) {
-    const ok = report(`${name} run ${i}/${RUNS} at ${CPU_THROTTLE}x CPU`, await measureTicks(run));
-    if (ok) held++;
-    await run.page.waitForTimeout(1000);
+    await openRoute(run.page, TRADE_FLOOR.route, TRADE_FLOOR.ready);
+    const floor = reportFloor(`${name} run ${i}/${RUNS} floor (trade page) at ${CPU_THROTTLE}x CPU`, await measureTicks(run));
+    await openRoute(run.page, target.route, target.ready);
+    if (judge(`${name} run ${i}/${RUNS} at ${CPU_THROTTLE}x CPU`, await measureTicks(run), floor)) held++;
   }
-  console.log(`${name}: ${held} of ${RUNS} runs within budget`);
+  console.log(`${name}: ${held} of ${RUNS} runs within the budgets by ratio to the trade floor`);
   return held === RUNS;
 }

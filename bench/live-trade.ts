@@ -1,7 +1,9 @@
 // npm run bench: the trade page of BTCUSDT with 50 open limit orders listed under it, 2,000 more markets,
-// and 1,000 prices a second streaming in, on a CPU slowed 4 times, three runs in a row. Same budgets as
-// the markets page.
-import { CPU_THROTTLE, DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureRuns, runLiveBench, signIn } from './_liveHarness';
+// and 1,000 prices a second streaming in, on a CPU slowed 4 times, three runs in a row. The trade page
+// draws no list of markets: it is the live stream's floor, which the markets, home and wallet benches
+// measure beside themselves in their own runs. Here it prints its figures and fails only when the
+// stream did not reach the page.
+import { CPU_THROTTLE, DEMO, MEASURE_MS, RUNS, TICKS_PER_SECOND, control, measureTicks, reportFloor, runLiveBench, signIn } from './_liveHarness';
 
 const GENERATED_MARKETS = 2000;
 const OPEN_ORDERS = 50;
@@ -37,5 +39,12 @@ await runLiveBench('live-trade', async (run) => {
   await page.waitForTimeout(1000);
   console.log(`live-trade: ${GENERATED_MARKETS} generated markets plus the seed; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s a run; CPU ${CPU_THROTTLE}x slower`);
   console.log(`live-trade: ${placed} open limit orders, ${listed} on the list's first page`);
-  return measureRuns('live-trade', run);
+  let reached = 0;
+  for (let i = 1; i <= RUNS; i++) {
+    const f = reportFloor(`live-trade run ${i}/${RUNS} at ${CPU_THROTTLE}x CPU`, await measureTicks(run));
+    if (f.updatesPerSecond > 0 && f.frames > 0) reached++;
+    await page.waitForTimeout(1000);
+  }
+  console.log(`live-trade: the stream reached the page in ${reached} of ${RUNS} runs (a reference, no budget of its own)`);
+  return reached === RUNS;
 }, process.env.BENCH_DIST);

@@ -1,10 +1,11 @@
 // npm run bench: the wallet with 300 balances, re-sorted every 2 s, while 1,000 prices a second
-// stream in, with the CPU throttled 4x, three runs in a row. Reports long tasks and frame intervals
-// measured inside the page.
+// stream in, with the CPU throttled 4x, three runs, each beside a run of the trade page (the floor) in
+// the same session; budgets by ratio to that floor.
 import type { Page } from 'playwright-core';
-import { DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureRuns, runLiveBench, signIn } from './_liveHarness';
+import { DEMO, MEASURE_MS, TICKS_PER_SECOND, control, measureAgainstFloor, runLiveBench, signIn } from './_liveHarness';
 
 const HELD_BALANCES = 300;
+const TARGET = { route: '/wallet', ready: '.wallet-page .balance-row' };
 
 async function heldBalances(page: Page): Promise<number> {
   // The markets store's own balance call, answered through the refresh cookie.
@@ -36,7 +37,7 @@ await runLiveBench(
     const topRows = () => page.evaluate(() => [...document.querySelectorAll('.wallet-page .balance-row')].slice(0, 5).map((e) => e.getAttribute('data-symbol')).join(' '));
     const before = await topRows();
     console.log(`live-wallet: ${held} balances (${seeded} seeded), re-sorted every 2 s; ${TICKS_PER_SECOND} ticks/s for ${MEASURE_MS / 1000} s a run`);
-    const ok = await measureRuns('live-wallet', run);
+    const ok = await measureAgainstFloor('live-wallet', run, TARGET);
     const after = await topRows();
     console.log(`live-wallet: ${shown} rows drawn by the virtual list; top rows before: ${before}; after: ${after}`);
     return ok;

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures/test';
 import { expectNoSeriousAxe } from './fixtures/axe';
 import { settled } from './fixtures/settled';
 import { DEMO_PASSWORD, latestCode, resetSandbox, sandboxPost } from './fixtures/sandbox';
@@ -139,6 +139,7 @@ test('an account links an e-mail by the mailed link, changes it, and turns two-s
 
   await button(page, 'اربط').click();
   await page.waitForURL(/#\/email/);
+  await expect(field(page, 'البريد الإلكتروني')).toBeVisible();
   await expectNoSeriousAxe(page, 'the e-mail link form');
   await field(page, 'كلمة مرور حسابك').fill(DEMO_PASSWORD);
   await field(page, 'البريد الإلكتروني').fill('linked@talimar.test');

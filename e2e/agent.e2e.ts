@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './fixtures/test';
 import { expectNoSeriousAxe } from './fixtures/axe';
 import { settled } from './fixtures/settled';
 import { DEMO_PASSWORD, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
@@ -144,21 +144,44 @@ test('a cancelled deposit shows "ملغية" and tells the customer', async ({ p
   await customer.context().close();
 });
 
-test('a bank withdrawal shows the account to pay into', async ({ page, request }) => {
-  await requestWithdrawal(request, await customerToken(request));
-  // The seeded desk pays cash only: dress its first withdrawal as a bank transfer.
-  await page.route('**/api/v1/agent/withdrawal/list*', async (route) => {
-    const list = (await (await route.fetch()).json()) as Record<string, unknown>[];
-    Object.assign(list[0], { withdrawalType: 1, iban: 'TR330006100519786457841326', bankName: 'Ziraat', bankSwift: 'TCZBTR2A' });
-    await route.fulfill({ json: list });
+test('a bank-transfer withdrawal shows the account to pay into and is completed with the notice picture', async ({ page, request }) => {
+  // Agent 205 pays out by bank transfer; its requests list only "Ref" for completion.
+  const fields = [
+    { key: 'name', value: 'Leyla Demir' },
+    { key: 'iban', value: 'TR330006100519786457841326' },
+    { key: 'bankName', value: 'Ziraat Bankası' },
+    { key: 'bankSwift', value: 'TCZBTR2A' },
+  ];
+  const res = await request.post('/api/v1/fiat/withdraw/postRequest2', {
+    headers: { authorization: `Bearer ${await customerToken(request)}` },
+    data: { currency: 'USD', agentId: 205, fiatDwProviderId: 8, fiatDwLocationId: 2201, amount: 100, fields },
   });
+  const withdrawalId = (await res.json()).result.withdrawId;
   await signIn(page, AGENT, '/agent/withdraw');
-  await page.getByTestId('withdrawal-bank').first().click();
-  const dialog = page.getByTestId('bank-dialog');
-  await expect(dialog).toContainText('TR330006100519786457841326');
-  await expect(dialog).toContainText('TCZBTR2A');
+  const card = page.locator(`[data-test="withdrawal-card"][data-id="${withdrawalId}"]`);
+  await card.getByTestId('withdrawal-bank').click();
+  const bankDialog = page.getByTestId('bank-dialog');
+  await expect(bankDialog).toContainText('TR330006100519786457841326');
+  await expect(bankDialog).toContainText('TCZBTR2A');
   await settled(page);
   await expectNoSeriousAxe(page, 'the bank dialog');
+  await bankDialog.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(bankDialog).toBeHidden();
+
+  await card.getByTestId('withdrawal-complete').click();
+  const dialog = page.getByTestId('complete-dialog');
+  await expect(dialog).toContainText('Leyla Demir');
+  await settled(page);
+  await dialog.getByTestId('complete-ref').fill('EFT-20261225');
+  await dialog.getByTestId('complete-send').click();
+  await expect(page.getByText('صورة الإشعار أجبارية')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('upload-input').setInputFiles({ name: 'notice.png', mimeType: 'image/png', buffer: PNG });
+  await dialog.getByTestId('complete-send').click();
+  await expect(dialog).toBeHidden();
+  await expect(card.getByTestId('withdrawal-done')).toHaveText('تم');
+  const done = ((await (await request.get('/sandbox/cash-requests')).json()) as { id: number; status: number; reciept: string | null }[]).find((r) => r.id === withdrawalId);
+  expect(done).toMatchObject({ status: 2, reciept: expect.stringMatching(/\.png$/) });
 });
 
 for (const [name, fault] of [

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { resetSandbox, signIn } from './fixtures/sandbox';
 
 test.beforeEach(async ({ request }, testInfo) => {

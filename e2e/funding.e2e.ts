@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test';
 import jsQR from 'jsqr';
 import { expectNoSeriousAxe } from './fixtures/axe';
 import { settled } from './fixtures/settled';

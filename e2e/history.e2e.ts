@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './fixtures/test';
 import { expectNoSeriousAxe } from './fixtures/axe';
 import { DEMO_PASSWORD, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 

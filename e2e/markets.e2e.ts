@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 import { expectNoSeriousAxe } from './fixtures/axe';
 

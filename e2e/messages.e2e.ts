@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { allowCspViolation, expect, test } from './fixtures/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
+import { nextFrames, settled } from './fixtures/settled';
 
 const HOSTILE =
   '<b>عرض خاص</b><script>window.__ran = "script"</script>' +
@@ -10,6 +11,8 @@ const HOSTILE =
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 test('a hostile page message is shown as text and runs nothing', async ({ page, request }) => {
+  // cleaning the message meets its event handlers, which the policy blocks
+  allowCspViolation({ directive: 'script-src-attr', sample: /window\.__ran/ });
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -35,7 +38,8 @@ test('a hostile page message is shown as text and runs nothing', async ({ page, 
   await message.click();
   const link = page.getByText('اضغط هنا');
   if (await link.count()) await link.click();
-  await page.waitForTimeout(500);
+  // a javascript: address would run in the click's own task, drawn by the next frames
+  await nextFrames(page);
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
   expect(page.url()).toMatch(/#\/wallet$/);
@@ -67,6 +71,8 @@ test('hostile picture addresses and body styles load nothing from outside', asyn
   const style = (await body.getAttribute('style')) ?? '';
   expect(style).toContain('color: red');
   expect(style).not.toContain('url(');
-  await page.waitForTimeout(300);
+  // pictures and backgrounds are asked for as the message is laid out and drawn
+  await settled(page);
+  await nextFrames(page);
   expect(outside).toEqual([]);
 });

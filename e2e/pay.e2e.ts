@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 import { apiCalls } from './fixtures/requests';
 import { expectNoSeriousAxe } from './fixtures/axe';
+import { nextFrames } from './fixtures/settled';
 
 const DEMO = 'demo@talimar.test';
 
@@ -124,15 +125,18 @@ test('radius: cancelling the prompt sends nothing; a refusal shows the bank\'s r
 });
 
 test('tulip: spaces send no search; a found subscriber activates and pays', async ({ page }) => {
+  // The picker waits 800 ms after typing; the clock runs that wait out instead of the test sleeping.
+  await page.clock.install();
   await openCompany(page, 'Tulip');
   const searches = apiCalls(page, 'tulip/search');
   const activations = apiCalls(page, 'tulip/activatePackage');
   const input = page.getByTestId('subscriber-picker');
   await input.fill('   ');
-  await page.waitForTimeout(1200);
-  expect(searches).toHaveLength(0);
+  await page.clock.runFor(1000);
 
+  // Had the spaces sent a search, it would have gone out before this one came back.
   await input.fill('hasan');
+  await page.clock.runFor(1000);
   await expect(page.locator('[data-test="subscriber-option"]')).toHaveCount(2);
   expect(searches).toHaveLength(1);
   expect(new URL(searches[0].url()).searchParams.get('term')).toBe('hasan');
@@ -156,10 +160,12 @@ test('tulip: only the latest search applies', async ({ page, request }) => {
   const input = page.getByTestId('subscriber-picker');
   await input.fill('leyla');
   await expect.poll(() => searches.length).toBe(1);
+  const older = page.waitForResponse((r) => r.url().includes('tulip/search') && new URL(r.url()).searchParams.get('term') === 'leyla');
   await input.fill('karim');
   await expect(page.locator('[data-test="subscriber-option"]')).toHaveText([/Karim Hasanoglu/]);
   // the older, slower reply arrives afterwards and changes nothing
-  await page.waitForTimeout(2600);
+  await (await older).finished();
+  await nextFrames(page);
   await expect(page.locator('[data-test="subscriber-option"]')).toHaveText([/Karim Hasanoglu/]);
   expect(searches).toHaveLength(2);
 });

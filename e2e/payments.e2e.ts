@@ -1,7 +1,7 @@
 import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser, type BrowserContext, type Locator, type Page } from './fixtures/test';
 import QRCode from 'qrcode';
 import { expectNoSeriousAxe } from './fixtures/axe';
 import { DEMO_PASSWORD, latestCode, resetSandbox, signIn } from './fixtures/sandbox';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test';
 import { DEMO_PASSWORD, latestCode, resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 import { expectNoSeriousAxe } from './fixtures/axe';
 
@@ -154,12 +154,16 @@ test('the update and maintenance dialogs follow the hello reply', async ({ page,
 test('logging out of all devices lands on the login page and guards the wallet again', async ({ page }) => {
   await signIn(page, 'demo@talimar.test', '/wallet');
   await openMenu(page);
+  const cookieNames = async () => (await page.context().cookies()).map((c) => c.name);
+  expect(await cookieNames()).toContain('refresh_token');
   await page.getByText('تسجيل الخروج', { exact: true }).click();
   await expect(page.getByText('تسجيل الخروج من حسابك')).toBeVisible();
   await expectNoSeriousAxe(page, 'logout dialog');
   await page.getByText('تسجيل الخروج من جميع الأجهزة').click();
   await page.locator('.q-dialog').getByRole('button', { name: 'تسجيل الخروج' }).click();
   await page.waitForURL((url) => url.hash === '#/login');
+  // the bank's logout reply takes the refresh-token cookie away
+  expect(await cookieNames()).not.toContain('refresh_token');
   await page.goto('/#/wallet');
   await page.waitForURL((url) => url.hash === '#/login?redirect=/wallet');
 });

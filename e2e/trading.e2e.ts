@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { allowCspViolation, expect, test, type APIRequestContext, type Page } from './fixtures/test';
 import { expectNoSeriousAxe } from './fixtures/axe';
 import { resetSandbox, sandboxPost, signIn } from './fixtures/sandbox';
 
@@ -180,6 +180,8 @@ test('a conversion from USDT to BTC succeeds and both balances follow', async ({
 });
 
 test('the token info of a hostile token runs no script', async ({ page }) => {
+  // cleaning the description meets its onerror handler, which the policy blocks
+  allowCspViolation({ directive: 'script-src-attr', sample: /__tokenXss/ });
   await openTrade(page, 'DOGEUSDT');
   await page.getByTestId('token-info-btn').click();
   const dialog = page.getByTestId('token-info');

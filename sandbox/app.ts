@@ -1,7 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { type CreateHub, type Hub, type HubIdentity, nullHub } from './bank/hubPort.ts';
+import type { FaultRule } from './bank/faults.ts';
 import { MarketSim } from './bank/marketSim.ts';
 import { BankState } from './bank/state.ts';
 import { TokenService } from './bank/tokens.ts';
@@ -10,6 +12,7 @@ import { type SandboxOptions, defaultOptions, secretBytes } from './options.ts';
 import { apiRoutes } from './routes/index.ts';
 import { cashControlRoutes, receiptRoutes } from './routes/fiat.ts';
 import { webRoutes } from './web/static.ts';
+import { sendSecurityHeaders } from './web/securityHeaders.ts';
 import { chartRoutes } from './web/chart.ts';
 import { compressReplies } from './web/compress.ts';
 import { defaultSeed } from './seed/index.ts';
@@ -45,6 +48,11 @@ async function findHub(log: (line: string) => void): Promise<CreateHub | null> {
 }
 
 const pathOnly = (url: string) => url.split('?')[0];
+
+function faultBody(fault: FaultRule): string {
+  if (fault.body === undefined) return JSON.stringify({ code: fault.status, error: 'sandbox fault' });
+  return typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
+}
 
 export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise<Sandbox> {
   const given = Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)) as Partial<SandboxOptions>;
@@ -85,6 +93,8 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
   });
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 12 * 1024 * 1024 });
+  // First of the reply hooks, so it reads pages before any packing.
+  sendSecurityHeaders(app, { staticDir: options.staticDir });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
@@ -96,19 +106,41 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
   compressReplies(app);
 
   // Planned faults of API paths: an optional delay, then (when a status is given) that reply instead.
+  // A fault after the handler lets the bank act first and then loses its reply.
+  const lostReplies = new WeakMap<object, FaultRule>();
   app.addHook('onRequest', async (req, reply) => {
     const path = pathOnly(req.url);
     if (!path.startsWith('/api/v1/')) return;
     const fault = state.faults.take(req.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.afterHandler) {
+      lostReplies.set(req, fault);
+      return;
+    }
     if (fault.status === null) return;
-    const raw = typeof fault.body === 'string';
-    const body = fault.body === undefined ? JSON.stringify({ code: fault.status, error: 'sandbox fault' }) : raw ? (fault.body as string) : JSON.stringify(fault.body);
     return reply
       .code(fault.status)
       .header('content-type', fault.contentType ?? 'application/json; charset=utf-8')
-      .send(body);
+      .send(faultBody(fault));
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = lostReplies.get(req);
+    if (!fault) return payload;
+    lostReplies.delete(req);
+    if (fault.status === null) {
+      // The reply breaks off after its first bytes. A connection closed before any byte would not
+      // do: browsers send the request again on a fresh connection, and the bank would act twice.
+      reply.header('content-type', 'application/json; charset=utf-8').removeHeader('content-length');
+      return new Readable({
+        read() {
+          this.push('{"code":');
+          setTimeout(() => this.destroy(new Error('reply dropped by a sandbox fault')), 20);
+        },
+      });
+    }
+    reply.code(fault.status).header('content-type', fault.contentType ?? 'application/json; charset=utf-8');
+    return faultBody(fault);
   });
 
   await app.register(apiRoutes, { prefix: '/api/v1', state, tokens, hub });

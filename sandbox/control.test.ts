@@ -40,11 +40,48 @@ describe('faults', () => {
     expect(bank.sandbox.state.faults.list()).toEqual([]);
   });
 
+  it('lets the bank act, then loses its reply, when set after the handler', async () => {
+    const balanceOf = async (who: string) => {
+      const t = who === 'demo' ? token : (await bank.login('friend@talimar.test')).accessToken;
+      const list = (await bank.get('/api/v1/trading/balances', t)).json() as { symbol: string; amount: number }[];
+      return list.find((b) => b.symbol === 'USDT')?.amount ?? 0;
+    };
+    const before = await balanceOf('friend');
+    await bank.post('/sandbox/faults', { path: 'user/transfer/add', afterHandler: true, status: 502, body: '<html>bad gateway' });
+    const lost = await bank.post('/api/v1/user/transfer/add', { assetSymbol: 'USDT', toAccountNo: 'TL100002', amount: '1.50', transferNote: null }, token);
+    expect([lost.statusCode, lost.body]).toEqual([502, '<html>bad gateway']);
+    expect(await balanceOf('friend')).toBeCloseTo(before + 1.5, 8);
+    const list = (await bank.get('/api/v1/user/transfer/list?pageNo=1', token)).json() as { pageItems: { to: string; amount: number }[] };
+    expect(list.pageItems[0]).toMatchObject({ to: 'TL100002', amount: 1.5 });
+    // spent: the next one is answered
+    expect((await bank.post('/api/v1/user/transfer/add', { assetSymbol: 'USDT', toAccountNo: 'TL100002', amount: '1.00', transferNote: null }, token)).json().code).toBe(0);
+  });
+
+  it('after the handler with no status, the reply breaks off once the bank has acted', async () => {
+    const live = await startBank();
+    try {
+      const base = await live.sandbox.listen(0);
+      const t = (await live.login('demo@talimar.test')).accessToken;
+      await live.post('/sandbox/faults', { path: 'user/withdrawal/withdraw-token', afterHandler: true });
+      const sent = fetch(`${base}/api/v1/user/withdrawal/withdraw-token`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${t}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ tokenId: 101, amount: 20, toAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' }),
+      }).then((r) => r.text());
+      await expect(sent).rejects.toThrow();
+      const list = (await live.get('/api/v1/user/withdrawal/tokens/list?pageNo=1', t)).json() as { totalCount: number };
+      expect(list.totalCount).toBe(1);
+    } finally {
+      await live.sandbox.close();
+    }
+  });
+
   it.each([
     [{ status: 500 }],
     [{ path: 'user/hello', status: 42 }],
     [{ path: 'user/hello', status: 500, times: 0 }],
     [{ path: 'user/hello' }],
+    [{ path: 'user/hello', afterHandler: 'yes', status: 502 }],
   ])('refuses the malformed fault %j', async (fault) => {
     expect((await bank.post('/sandbox/faults', fault)).statusCode).toBe(400);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isValidChainAddress } from '../src/funding/chainAddress.ts';
+import { isValidChainAddress } from './bank/addressRules.ts';
 import { PASSWORD, bankForFile } from './test/harness.ts';
 
 const bank = bankForFile();

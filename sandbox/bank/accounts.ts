@@ -1,6 +1,33 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { BankState, SettingsResult } from './state.ts';
-import type { User, UserSetting } from './types.ts';
+import type { BankSeed } from '../seed/index.ts';
+import type { CodeBook, Mailbox } from './mailbox.ts';
+import type { Announcement, Balance, BankOptions, Market, Notifier, PriceCurrency, SettingsResult, TradingProvider, User, UserSetting } from './types.ts';
+
+/** What mailing a code needs: the code book, the mailbox and the codes' lifetime. */
+export interface CodeMailer {
+  readonly codes: CodeBook;
+  readonly mailbox: Mailbox;
+  readonly opts: Pick<BankOptions, 'codeExpirySeconds'>;
+}
+
+/** What the settings call needs: the price currencies and the pushes. */
+export interface SettingsDesk {
+  priceCurrency(symbol: unknown): PriceCurrency | undefined;
+  readonly notifier: Notifier;
+}
+
+/** What hello reads of the bank. */
+export interface HelloSource {
+  readonly seed: Pick<BankSeed, 'priceCurrencies' | 'globalOptions' | 'introductionMessages' | 'quoteAssets'>;
+  readonly opts: Pick<BankOptions, 'latestVersion'>;
+  readonly announcements: Announcement[];
+  readonly markets: Market[];
+  readonly providers: TradingProvider[];
+  readonly helloOverrides: Record<string, unknown>;
+  priceCurrency(symbol: unknown): PriceCurrency | undefined;
+  convert(asset: string, currency: string): number;
+  balances(user: User, currency: string | null): Balance[];
+}
 
 const WITHDRAW_LIMIT_USD = 10000;
 const WITHDRAW_LIMIT_UNVERIFIED_USD = 1000;
@@ -8,23 +35,23 @@ const WITHDRAW_LIMIT_UNVERIFIED_USD = 1000;
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 
 /** By e-mail or account number, case-insensitive. */
-export function findUser(bank: BankState, login: unknown): User | undefined {
+export function findUser(users: readonly User[], login: unknown): User | undefined {
   if (typeof login !== 'string') return undefined;
   const want = login.trim().toLowerCase();
   if (!want) return undefined;
-  return bank.users.find((u) => u.accountNo.toLowerCase() === want || u.email?.toLowerCase() === want);
+  return users.find((u) => u.accountNo.toLowerCase() === want || u.email?.toLowerCase() === want);
 }
 
-export function userByAccountNo(bank: BankState, accountNo: string): User | undefined {
-  return bank.users.find((u) => u.accountNo === accountNo);
+export function userByAccountNo(users: readonly User[], accountNo: string): User | undefined {
+  return users.find((u) => u.accountNo === accountNo);
 }
 
-export function checkPassword(bank: BankState, user: User, password: unknown): boolean {
+export function checkPassword(user: User, password: unknown): boolean {
   return typeof password === 'string' && timingSafeEqual(digest(password), digest(user.password));
 }
 
 /** E-mails a fresh code for `purpose` and returns its lifetime in seconds. */
-export function mailCode(bank: BankState, user: User, purpose: string, subject: string): number {
+export function mailCode(bank: CodeMailer, user: User, purpose: string, subject: string): number {
   const ttl = bank.opts.codeExpirySeconds;
   const code = bank.codes.issue(user.accountNo, purpose, ttl);
   if (user.email) bank.mailbox.send(user.email, subject, code, { operation: purpose });
@@ -32,7 +59,7 @@ export function mailCode(bank: BankState, user: User, purpose: string, subject: 
 }
 
 /** Validates every item first, so a bad one changes nothing. */
-export function applySettings(bank: BankState, user: User, values: unknown): SettingsResult {
+export function applySettings(bank: SettingsDesk, user: User, values: unknown): SettingsResult {
   if (!Array.isArray(values)) return { ok: false, error: 'values must be a list' };
   const changes: (() => UserSetting)[] = [];
   for (const item of values as unknown[]) {
@@ -68,7 +95,7 @@ export function applySettings(bank: BankState, user: User, values: unknown): Set
   return { ok: true, applied };
 }
 
-export function hello(bank: BankState, user: User): Record<string, unknown> {
+export function hello(bank: HelloSource, user: User): Record<string, unknown> {
   const currency = bank.priceCurrency(user.defaultPriceCurrency) ?? bank.seed.priceCurrencies[0];
   const limit = (usd: number) => Math.round(usd * (bank.convert('USD', currency.symbol) || 1));
   const reply: Record<string, unknown> = {

@@ -122,7 +122,7 @@ export class AgentDesk {
       if (picture.length > MAX_PICTURE_BYTES) return { ok: false, error: AGENT_TEXTS.pictureTooLarge };
       kind = pictureType(picture);
       if (!kind) return { ok: false, error: AGENT_TEXTS.badPicture };
-    } else if (r.approvalFields.includes('Reciept')) {
+    } else if (r.approvalFields.includes('Reciept') || r.bankTransfer) {
       return { ok: false, error: AGENT_TEXTS.pictureRequired };
     }
     if (picture && kind) r.reciept = this.bank.cash.keepPicture(picture, kind);

@@ -1,10 +1,18 @@
 import { serverTime } from './balanceLog.ts';
 import { tidy } from './pricing.ts';
-import type { BalanceChange, BankState, PagedReply } from './state.ts';
-import type { Balance, BalanceLogEntry, HeldBalance, User } from './types.ts';
+import type { AssetInfo, Balance, BalanceChange, BalanceLogEntry, HeldBalance, Notifier, PagedReply, User } from './types.ts';
+
+/** What the balance records need of the bank: prices, asset facts, the id counters and the pushes. */
+export interface BalanceBook {
+  nextBalanceId: number;
+  nextLogId: number;
+  readonly notifier: Notifier;
+  asset(symbol: string): AssetInfo;
+  convert(asset: string, currency: string): number;
+}
 
 /** Wire balances; valued in `currency` when given, else with zero values. */
-export function balances(bank: BankState, user: User, currency: string | null): Balance[] {
+export function balances(bank: Pick<BalanceBook, 'asset' | 'convert'>, user: User, currency: string | null): Balance[] {
   return user.balances.map((b) => {
     const price = currency ? tidy(bank.convert(b.symbol, currency)) : 0;
     return {
@@ -19,7 +27,7 @@ export function balances(bank: BankState, user: User, currency: string | null): 
 }
 
 /** Sets a holding (creating it when missing), records the movement and pushes the change. */
-export function setBalance(bank: BankState, user: User, symbol: string, amount: number, tradableAmount: number, note: string): BalanceChange {
+export function setBalance(bank: Pick<BalanceBook, 'nextBalanceId' | 'nextLogId' | 'notifier'>, user: User, symbol: string, amount: number, tradableAmount: number, note: string): BalanceChange {
   let held = user.balances.find((b) => b.symbol === symbol);
   if (!held) {
     held = { id: bank.nextBalanceId++, symbol, amount: 0, tradableAmount: 0, log: [] };
@@ -37,7 +45,7 @@ export function setBalance(bank: BankState, user: User, symbol: string, amount: 
   return change;
 }
 
-export function balanceLog(bank: BankState, user: User, balanceId: number, pageNo: number, pageSize: number, logType: number | null): PagedReply<BalanceLogEntry> | null {
+export function balanceLog(user: User, balanceId: number, pageNo: number, pageSize: number, logType: number | null): PagedReply<BalanceLogEntry> | null {
   const held: HeldBalance | undefined = user.balances.find((b) => b.id === balanceId);
   if (!held) return null;
   // 6 (what the app sends) lists every kind of movement; another number lists that operation only.

@@ -1,118 +1,17 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { Decimal } from 'decimal.js';
 import { serverTime } from './balanceLog.ts';
-import type { AssetInfo, HeldBalance, Notification, User } from './types.ts';
+import { CASH_TEXTS, CashPoints, checkFields, idOf, type CashAssets, type CashKind, type CashRequestField, type CashOptionsSeed, type CashPoint, type Outcome } from './cashPoints.ts';
+import type { HeldBalance, Notification, User } from './types.ts';
 
-// ---- The options tree (what "fiat/…/getoptions2" answers), with the bank's own fields per agent ----
-
-/** A form field the agent asks for; `maxFileSize` (bytes) bounds an "upload" field. */
-export interface CashFieldConfig {
-  name: string;
-  type?: string | null;
-  label?: string | null;
-  hint?: string | null;
-  icon?: string | null;
-  value?: string | null;
-  options?: string[] | null;
-  required?: boolean | null;
-  regex?: string | null;
-  regexError?: string | null;
-  mask?: string | null;
-  viewOnly?: boolean | null;
-  maxFileSize?: number;
-  class?: string | null;
-  style?: string | null;
-}
-
-/** A fee band in the currency: from (inclusive) up to `to` (exclusive, null for no end); `rate` in percent. */
-export interface FeeBand {
-  from: string;
-  to: string | null;
-  fixed: string;
-  rate: string;
-}
-
-export interface SeedCashAgent {
-  agentId: number;
-  agentName: string;
-  instructions?: string;
-  address?: string;
-  phone?: string;
-  icon?: string;
-  minLimit: number;
-  maxLimit: number;
-  manualExecution: boolean;
-  fiatDwProvider: number;
-  fiatDwProviderName: string;
-  depositFields: CashFieldConfig[];
-  recieverFields: CashFieldConfig[];
-  // Kept by the bank, never sent with the options:
-  /** The agent account that serves this cash point. */
-  accountNo: string;
-  feeBands: FeeBand[];
-  /** Withdrawals through it are ready at the agent at once. */
-  deliveredToAgent: boolean;
-  /** What the agent fills in to complete a withdrawal: "Ref", "PickupCode", "Reciept". */
-  approvalFields: string[];
-}
-
-export interface SeedCashLocation {
-  id: number;
-  province: string;
-  district: string;
-  agents: SeedCashAgent[];
-}
-
-export interface SeedCashMethod {
-  value: number;
-  label: string;
-  icon?: string;
-  hint?: string;
-  agentSelectLabel: string;
-  agentSelectView: string;
-  hideLocation: boolean;
-  hideAgent: boolean;
-  locations: SeedCashLocation[];
-}
-
-export interface SeedCashCountry {
-  value: number;
-  label: string;
-  icon?: string;
-  hint?: string;
-  paymentOptions: SeedCashMethod[];
-}
-
-export type CashKind = 'deposit' | 'withdraw';
-
-export interface CashOptionsSeed {
-  globalServicesId: number;
-  deposit: Record<string, SeedCashCountry[]>;
-  withdraw: Record<string, SeedCashCountry[]>;
-}
-
-/** Where an agent serves a request: the agent with its location, method and country. */
-export interface CashPoint {
-  agent: SeedCashAgent;
-  location: SeedCashLocation;
-  method: SeedCashMethod;
-  country: SeedCashCountry;
-}
-
-// ---- Requests ----
+// The request desk: what customers ask of agents, kept with its money, fields and pictures. What a
+// request may be (the options tree, limits, fees and fields) is checked by ./cashPoints.ts.
 
 export type CashRequestKind = 'deposit' | 'withdrawal';
 
 /** Deposit: 0 waiting for the money, 1 waiting for approval, 2 deposited, 3 cancelled.
  *  Withdrawal: 0 pending, 1 ready at the agent, 2 delivered, 3 cancelled. */
 export type CashRequestStatus = 0 | 1 | 2 | 3;
-
-export interface CashRequestField {
-  key: string;
-  label: string;
-  /** Text, or `{label, value}` for a choice. */
-  value: unknown;
-}
 
 export interface StoredFile {
   /** The upload field it was sent for. */
@@ -162,16 +61,16 @@ export interface CashRequest {
   receiverName: string | null;
   receiverPhone: string | null;
   approvalFields: string[];
+  /** A bank transfer: completing it needs the notice picture. */
+  bankTransfer: boolean;
   pickupInstructions: string;
   /** Stored name of the transfer notice picture, when there is one. */
   reciept: string | null;
   createdAt: string;
 }
 
-/** What the desk needs of the bank (BankState provides it). */
-export interface CashBank {
-  asset(symbol: string): AssetInfo;
-  knowsAsset(symbol: string): boolean;
+/** What the desk needs of the bank. */
+export interface CashBank extends CashAssets {
   userByAccountNo(accountNo: string): User | undefined;
   setBalance(user: User, symbol: string, amount: number, tradableAmount: number, note: string): unknown;
   addNotification(user: User, message: string, type: number): Notification;
@@ -183,28 +82,9 @@ export interface UploadedFile {
   bytes: Buffer;
 }
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
-
 const NOTIFY_WITHDRAWAL = 5;
 const NOTIFY_DEPOSIT = 6;
 const DEFAULT_UPLOAD_BYTES = 1048576;
-
-export const CASH_TEXTS = {
-  noCurrency: 'العملة غير متاحة لهذه العملية',
-  noAgent: 'الوكيل غير متاح في هذا الموقع لهذه العملة',
-  badAmount: 'المبلغ غير صالح',
-  notManual: 'هذا الوكيل لا يستقبل الطلبات من التطبيق',
-  feeTooHigh: 'العمولة أكبر من المبلغ أو مساوية له',
-  noBand: 'لا توجد عمولة لهذا المبلغ',
-  noBalance: 'ليس لديك رصيد كافي',
-  badFields: 'معلومات الطلب غير صالحة',
-  badFile: 'الملف المرفق غير صالح',
-  fileTooLarge: 'حجم الملف أكبر من المسموح',
-  wrongCode: 'كود التأكيد غير صحيح',
-  belowMin: (min: number) => `يجب أن يكون المبلغ أكبر من ${min}`,
-  aboveMax: (max: number) => `يجب أن يكون المبلغ أصغر من ${max}`,
-  required: (label: string) => `حقل "${label}" إجباري`,
-};
 
 /** The picture kind of an upload, read from its first bytes; null when it is not a PNG, JPEG or GIF. */
 export function pictureType(bytes: Buffer): { contentType: string; extension: string } | null {
@@ -214,43 +94,21 @@ export function pictureType(bytes: Buffer): { contentType: string; extension: st
   return null;
 }
 
-/** The fee of `amount` in the agent's bands (lower bound in, upper bound out), at the currency's decimals. */
-export function bandFee(bands: readonly FeeBand[], amount: Decimal, decimals: number): Decimal | null {
-  const band = bands.find((b) => amount.gte(b.from) && (b.to === null || amount.lt(b.to)));
-  if (!band) return null;
-  return new Decimal(band.fixed).plus(amount.times(band.rate).div(100)).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
-}
-
-/** A finite amount above 0 from the wire (a number or a numeric text). */
-export function wireAmount(v: unknown): Decimal | null {
-  if (typeof v !== 'number' && typeof v !== 'string') return null;
-  if (typeof v === 'string' && !/^\s*\d+(\.\d+)?\s*$/.test(v)) return null;
-  if (typeof v === 'number' && !Number.isFinite(v)) return null;
-  const d = new Decimal(typeof v === 'number' ? String(v) : v.trim());
-  return d.isFinite() && d.gt(0) ? d : null;
-}
-
-const idOf = (v: unknown): number | null => {
-  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) ? n : null;
-};
-
-const stripAgent = ({ accountNo: _a, feeBands: _f, deliveredToAgent: _d, approvalFields: _p, ...wire }: SeedCashAgent) => structuredClone(wire);
-
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(0, 10)).join('');
 
-const isFieldText = (f: CashFieldConfig) => !f.type || f.type === 'text';
-
-/** The bank's cash desk: the options tree, fees and the cash deposit and withdrawal requests. */
+/** The bank's cash desk: the cash deposit and withdrawal requests, checked against the options. */
 export class CashDesk {
   private requests: CashRequest[] = [];
   private stored = new Map<string, { contentType: string; bytes: Buffer }>();
   private nextId = 5001;
+  private readonly points: CashPoints;
 
   constructor(
-    private readonly seed: CashOptionsSeed,
+    seed: CashOptionsSeed,
     private readonly bank: CashBank,
-  ) {}
+  ) {
+    this.points = new CashPoints(seed, bank);
+  }
 
   reset(): void {
     this.requests = [];
@@ -258,94 +116,14 @@ export class CashDesk {
     this.nextId = 5001;
   }
 
-  private tree(kind: CashKind, currency: string): SeedCashCountry[] {
-    return this.seed[kind][currency.toUpperCase()] ?? [];
-  }
-
-  /** The options the app reads: the tree without the bank's own agent fields. */
+  /** The options the app reads ("fiat/…/getoptions2"). */
   options(kind: CashKind, currency: string): { countries: unknown[]; globalServicesId: number } {
-    const countries = this.tree(kind, currency).map((c) => ({
-      ...c,
-      paymentOptions: c.paymentOptions.map((m) => ({ ...m, locations: m.locations.map((l) => ({ ...l, agents: l.agents.map(stripAgent) })) })),
-    }));
-    return { countries: structuredClone(countries), globalServicesId: this.seed.globalServicesId };
+    return this.points.options(kind, currency);
   }
 
-  /** The agent with that id at that location, offered for the currency; its provider must match when given. */
-  cashPoint(kind: CashKind, currency: string, agentId: unknown, locationId: unknown, providerId?: unknown): CashPoint | null {
-    const aid = idOf(agentId);
-    const lid = idOf(locationId);
-    if (aid === null || lid === null) return null;
-    for (const country of this.tree(kind, currency))
-      for (const method of country.paymentOptions)
-        for (const location of method.locations) {
-          if (location.id !== lid) continue;
-          const agent = location.agents.find((a) => a.agentId === aid);
-          if (!agent) continue;
-          if (providerId !== undefined && idOf(providerId) !== agent.fiatDwProvider) return null;
-          return { agent, location, method, country };
-        }
-    return null;
-  }
-
-  private currencyOk(kind: CashKind, currency: unknown): currency is string {
-    if (typeof currency !== 'string' || !this.bank.knowsAsset(currency)) return false;
-    const a = this.bank.asset(currency);
-    return a.isFiat && (kind === 'deposit' ? a.supportDeposit : a.supportWithdraw) && this.tree(kind, currency).length > 0;
-  }
-
-  /** Checks currency, agent, location, provider, amount and limits, and prices the request. */
-  quote(kind: CashKind, q: { currency: unknown; agentId: unknown; locationId: unknown; providerId: unknown; amount: unknown }): Outcome<{ point: CashPoint; amount: Decimal; fee: Decimal; currency: string }> {
-    if (!this.currencyOk(kind, q.currency)) return { ok: false, error: CASH_TEXTS.noCurrency };
-    const currency = q.currency;
-    const point = this.cashPoint(kind, currency, q.agentId, q.locationId, q.providerId);
-    if (!point) return { ok: false, error: CASH_TEXTS.noAgent };
-    const amount = wireAmount(q.amount);
-    if (!amount) return { ok: false, error: CASH_TEXTS.badAmount };
-    if (amount.lt(point.agent.minLimit)) return { ok: false, error: CASH_TEXTS.belowMin(point.agent.minLimit) };
-    if (amount.gt(point.agent.maxLimit)) return { ok: false, error: CASH_TEXTS.aboveMax(point.agent.maxLimit) };
-    const fee = bandFee(point.agent.feeBands, amount, this.bank.asset(currency).decimals);
-    if (!fee) return { ok: false, error: CASH_TEXTS.noBand };
-    return { ok: true, value: { point, amount, fee, currency } };
-  }
-
-  /** The sent fields checked against the agent's descriptions; a choice must be one of its options. */
-  private checkFields(configs: readonly CashFieldConfig[], sent: unknown, sendable: (c: CashFieldConfig) => boolean, uploads: readonly string[]): Outcome<CashRequestField[]> {
-    if (sent === undefined || sent === null) sent = [];
-    if (!Array.isArray(sent)) return { ok: false, error: CASH_TEXTS.badFields };
-    const values = new Map<string, unknown>();
-    for (const item of sent as unknown[]) {
-      const { key, value } = (item && typeof item === 'object' ? item : {}) as { key?: unknown; value?: unknown };
-      const config = configs.find((c) => c.name === key);
-      if (typeof key !== 'string' || !config || !sendable(config) || values.has(key)) return { ok: false, error: CASH_TEXTS.badFields };
-      values.set(key, value);
-    }
-    const out: CashRequestField[] = [];
-    for (const c of configs) {
-      if (c.type === 'upload') {
-        if (c.required && !uploads.includes(c.name)) return { ok: false, error: CASH_TEXTS.required(c.label ?? c.name) };
-        continue;
-      }
-      if (!sendable(c)) continue;
-      const v = values.get(c.name);
-      const empty = v === undefined || v === null || v === '';
-      if (empty) {
-        if (c.required) return { ok: false, error: CASH_TEXTS.required(c.label ?? c.name) };
-        continue;
-      }
-      if (c.type === 'select') {
-        const o = v as { label?: unknown; value?: unknown };
-        if (!o || typeof o !== 'object' || typeof o.value !== 'string' || !(c.options ?? []).includes(o.value)) return { ok: false, error: CASH_TEXTS.badFields };
-        out.push({ key: c.name, label: c.label ?? c.name, value: { label: o.value, value: o.value } });
-        continue;
-      }
-      if (typeof v !== 'string' && typeof v !== 'number') return { ok: false, error: CASH_TEXTS.badFields };
-      const text = String(v);
-      if (text.length > 500) return { ok: false, error: CASH_TEXTS.badFields };
-      if (isFieldText(c) && c.regex && !new RegExp(c.regex, 'u').test(text)) return { ok: false, error: c.regexError || CASH_TEXTS.badFields };
-      out.push({ key: c.name, label: c.label ?? c.name, value: text });
-    }
-    return { ok: true, value: out };
+  /** Checks currency, agent, location, provider, amount and limits, and prices the request ("fiat/…/getFees2"). */
+  quote(...args: Parameters<CashPoints['quote']>): ReturnType<CashPoints['quote']> {
+    return this.points.quote(...args);
   }
 
   private newRequest(kind: CashRequestKind, user: User, point: CashPoint, currency: string, amount: Decimal, fee: Decimal, held: Decimal): CashRequest {
@@ -384,6 +162,7 @@ export class CashDesk {
       receiverName: null,
       receiverPhone: null,
       approvalFields: [...agent.approvalFields],
+      bankTransfer: agent.bankTransfer === true,
       pickupInstructions: agent.instructions ?? '',
       reciept: null,
       createdAt: serverTime(Date.now()),
@@ -412,7 +191,7 @@ export class CashDesk {
       if (!type) return { ok: false, error: CASH_TEXTS.badFile };
       files.push({ field: u.field, bytes: u.bytes, type });
     }
-    const fields = this.checkFields(configs, data.fields, (c) => !c.viewOnly && c.type !== 'upload', files.map((f) => f.field));
+    const fields = checkFields(configs, data.fields, (c) => !c.viewOnly && c.type !== 'upload', files.map((f) => f.field));
     if (!fields.ok) return fields;
 
     const r = this.newRequest('deposit', user, point, currency, amount, fee, new Decimal(0));
@@ -436,7 +215,7 @@ export class CashDesk {
     const q = this.quote('withdraw', { currency: body.currency, agentId: body.agentId, locationId: body.fiatDwLocationId, providerId: body.fiatDwProviderId, amount: body.amount });
     if (!q.ok) return q;
     const { point, amount, fee, currency } = q.value;
-    const fields = this.checkFields(point.agent.recieverFields, body.fields, () => true, []);
+    const fields = checkFields(point.agent.recieverFields, body.fields, () => true, []);
     if (!fields.ok) return fields;
     const total = amount.plus(fee);
     const held: HeldBalance | undefined = user.balances.find((b) => b.symbol === currency);
@@ -505,6 +284,12 @@ export class CashDesk {
 
   // ---- Wire records ----
 
+  /** A text the customer gave in one of the request's fields, or null. */
+  static fieldText(r: CashRequest, key: string): string | null {
+    const v = r.fields.find((f) => f.key === key)?.value;
+    return typeof v === 'string' && v ? v : null;
+  }
+
   /** "نقطة" text of the lists: the place without province and district when the method hides them. */
   static place(r: CashRequest): string {
     return r.hideLocation ? r.countryLabel : `${r.province} - ${r.district}`;
@@ -537,7 +322,7 @@ export class CashDesk {
   static userWithdrawal(r: CashRequest) {
     return {
       withdrawId: r.id,
-      withdrawType: 0,
+      withdrawType: r.bankTransfer ? 1 : 0,
       amount: Number(r.amount),
       assetName: r.currency,
       commission: Number(r.fee),
@@ -550,8 +335,8 @@ export class CashDesk {
       agentName: r.agentName,
       agentLocation: CashDesk.place(r),
       agentAddress: r.agentAddress,
-      iban: null,
-      bankName: null,
+      iban: CashDesk.fieldText(r, 'iban'),
+      bankName: CashDesk.fieldText(r, 'bankName'),
       hawalaGatewayName: r.providerName,
       reciept: r.reciept,
     };
@@ -578,7 +363,7 @@ export class CashDesk {
   static agentWithdrawal(r: CashRequest) {
     return {
       withdrawalId: r.id,
-      withdrawalType: 0,
+      withdrawalType: r.bankTransfer ? 1 : 0,
       paymentMethodName: r.methodLabel,
       receiverName: r.receiverName,
       recieverPhone: r.receiverPhone,
@@ -593,9 +378,9 @@ export class CashDesk {
       refNo: r.ref,
       pickupCode: r.pickupCode,
       pickupInstructions: r.pickupInstructions,
-      iban: null,
-      bankName: null,
-      bankSwift: null,
+      iban: CashDesk.fieldText(r, 'iban'),
+      bankName: CashDesk.fieldText(r, 'bankName'),
+      bankSwift: CashDesk.fieldText(r, 'bankSwift'),
     };
   }
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Decimal } from 'decimal.js';
-import { isIpv4 } from '../../src/company/ipRules.ts';
+import { isIpv4 } from './textRules.ts';
 import { companyPayments, COMPANY_ACCOUNT } from '../seed/companyPayments.ts';
 import { serverTime } from './balanceLog.ts';
 

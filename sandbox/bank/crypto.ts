@@ -1,11 +1,23 @@
 import { Decimal } from 'decimal.js';
-import { isValidChainAddress } from '../../src/funding/chainAddress.ts';
+import { isValidChainAddress } from './addressRules.ts';
 import { chains, cryptoTokens, PAYEER_ACCOUNT, type SeedCryptoToken, type SeedWithdrawNetwork } from '../seed/tokens.ts';
 import { serverTime } from './balanceLog.ts';
 import { depositAddressFor, txHashFor } from './cryptoAddresses.ts';
 import { codePurpose } from './operations.ts';
-import type { BankState } from './state.ts';
-import type { ChainCommission, User } from './types.ts';
+import type { CodeBook } from './mailbox.ts';
+import type { AssetInfo, ChainCommission, Notifier, User } from './types.ts';
+
+/** What the crypto desk needs of the bank. */
+export interface CryptoBank {
+  knowsAsset(symbol: string): boolean;
+  asset(symbol: string): AssetInfo;
+  userByAccountNo(accountNo: string): User | undefined;
+  readonly codes: Pick<CodeBook, 'consume'>;
+  readonly notifier: Notifier;
+  /** Sets a holding, logs the movement and pushes "BalancesChanged". */
+  setBalance(user: User, symbol: string, amount: number, tradableAmount: number, note: string): unknown;
+  addNotification(user: User, message: string, type: number): unknown;
+}
 
 /** Crypto deposit statuses: 0 credited, 1 refused, 2 waiting for confirmations. */
 export const DEPOSIT_CONFIRMED = 0;
@@ -56,7 +68,7 @@ const explorer = (chainId: number, tx: string) => (chains.find((c) => c.chainId 
 
 /** Deposit addresses, crypto deposits and withdrawals of every customer. */
 export class CryptoDesk {
-  private readonly bank: BankState;
+  private readonly bank: CryptoBank;
   private tokens: SeedCryptoToken[] = [];
   /** accountNo → chainId → address, once created. */
   private addresses = new Map<string, Map<number, string>>();
@@ -65,7 +77,7 @@ export class CryptoDesk {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private nextId = 1;
 
-  constructor(bank: BankState) {
+  constructor(bank: CryptoBank) {
     this.bank = bank;
     this.reset();
   }

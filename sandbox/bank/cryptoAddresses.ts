@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { base58, base58check, base58xmr, bech32 } from '@scure/base';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { BITCOIN_CHAIN, MONERO_CHAIN, NEAR_CHAIN, PAYEER_CHAIN, TRON_CHAIN } from '../../src/funding/chainAddress.ts';
+import { BITCOIN_CHAIN, MONERO_CHAIN, NEAR_CHAIN, PAYEER_CHAIN, TRON_CHAIN, eip55 } from './addressRules.ts';
 import { PAYEER_ACCOUNT } from '../seed/tokens.ts';
 
 /** Stable pseudo-random bytes for one account on one network, so the same address comes back every time. */
@@ -13,17 +13,6 @@ function seedBytes(accountNo: string, chainId: number, length: number): Uint8Arr
     out.set(h.subarray(0, Math.min(32, length - block * 32)), block * 32);
   }
   return out;
-}
-
-function eip55(body: Uint8Array): string {
-  const hex = Buffer.from(body).toString('hex');
-  const hash = keccak_256(new TextEncoder().encode(hex));
-  let out = '';
-  for (let i = 0; i < hex.length; i++) {
-    const nibble = (hash[i >> 1] >> (i % 2 === 0 ? 4 : 0)) & 0x0f;
-    out += nibble >= 8 ? hex[i].toUpperCase() : hex[i];
-  }
-  return `0x${out}`;
 }
 
 /** A deposit address in the real format of the network (checksums included). */
@@ -43,7 +32,7 @@ export function depositAddressFor(accountNo: string, chainId: number): string {
       return base58xmr.encode(Uint8Array.of(...body, ...keccak_256(body).subarray(0, 4)));
     }
     default:
-      return eip55(seedBytes(accountNo, chainId, 20));
+      return eip55(Buffer.from(seedBytes(accountNo, chainId, 20)).toString('hex'));
   }
 }
 

@@ -8,6 +8,11 @@ export interface FaultRule {
   contentType: string | null;
   delayMs: number;
   times: number;
+  /**
+   * The request reaches its handler, so the bank acts, and only then is the reply lost:
+   * replaced by `status` (and `body`), or with no status the connection is cut.
+   */
+  afterHandler: boolean;
 }
 
 export function normalizeFaultPath(path: string): string {
@@ -23,8 +28,8 @@ export function normalizeFaultPath(path: string): string {
 export class FaultTable {
   private faults: FaultRule[] = [];
 
-  add(rule: FaultRule): void {
-    this.faults.push({ ...rule, path: normalizeFaultPath(rule.path), method: rule.method?.toUpperCase() ?? null });
+  add(rule: Omit<FaultRule, 'afterHandler'> & { afterHandler?: boolean }): void {
+    this.faults.push({ ...rule, afterHandler: rule.afterHandler ?? false, path: normalizeFaultPath(rule.path), method: rule.method?.toUpperCase() ?? null });
   }
 
   take(method: string, path: string): FaultRule | null {

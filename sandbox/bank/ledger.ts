@@ -1,4 +1,3 @@
-import type { BankState } from './state.ts';
 import type { User } from './types.ts';
 
 /** What the pools and service payments need from the bank: read a holding and set it (the bank pushes the change). */
@@ -7,14 +6,19 @@ export interface Ledger {
   setHolding(user: User, symbol: string, amount: number, tradableAmount: number, note: string): void;
 }
 
-export function bankLedger(state: BankState): Ledger {
+/** The one call of the bank a ledger writes through. */
+export interface BalanceWriter {
+  setBalance(user: User, symbol: string, amount: number, tradableAmount: number, note: string): unknown;
+}
+
+export function bankLedger(bank: BalanceWriter): Ledger {
   return {
     holding(user, symbol) {
       const held = user.balances.find((b) => b.symbol === symbol);
       return held ? { amount: held.amount, tradableAmount: held.tradableAmount } : null;
     },
     setHolding(user, symbol, amount, tradableAmount, note) {
-      state.setBalance(user, symbol, amount, tradableAmount, note);
+      bank.setBalance(user, symbol, amount, tradableAmount, note);
     },
   };
 }

@@ -1,12 +1,19 @@
 import { convertPrice } from './pricing.ts';
-import type { BankState, MarketChange } from './state.ts';
-import type { Market, PriceCurrency, PriceRecord, User } from './types.ts';
+import type { AssetInfo, Market, MarketChange, Notifier, PriceCurrency, PriceRecord, User } from './types.ts';
+
+/** What the market list needs of the bank: the list itself, the assets, the balance id counter and the pushes. */
+export interface MarketList {
+  markets: Market[];
+  readonly assets: Map<string, AssetInfo>;
+  nextBalanceId: number;
+  readonly notifier: Notifier;
+}
 
 /**
  * Adds generated markets (quoted in USDT, each with its own base asset) and gives one user
  * balances of the first of them; used by the benchmarks to reach realistic list sizes.
  */
-export function addBulk(bank: BankState, marketCount: number, user: User | undefined, balanceCount: number): { markets: number; balances: number } {
+export function addBulk(bank: Omit<MarketList, 'notifier'>, marketCount: number, user: User | undefined, balanceCount: number): { markets: number; balances: number } {
   const start = bank.markets.length;
   for (let i = 0; i < marketCount; i++) {
     const base = `Z${String(start + i).padStart(4, '0')}`;
@@ -41,25 +48,25 @@ export function addBulk(bank: BankState, marketCount: number, user: User | undef
   return { markets: marketCount, balances };
 }
 
-export function priceCurrency(bank: BankState, symbol: unknown): PriceCurrency | undefined {
+export function priceCurrency(currencies: readonly PriceCurrency[], symbol: unknown): PriceCurrency | undefined {
   if (typeof symbol !== 'string') return undefined;
-  return bank.seed.priceCurrencies.find((c) => c.symbol.toLowerCase() === symbol.trim().toLowerCase());
+  return currencies.find((c) => c.symbol.toLowerCase() === symbol.trim().toLowerCase());
 }
 
-export function convert(bank: BankState, asset: string, currency: string): number {
-  return convertPrice(bank.markets, asset, currency);
+export function convert(markets: Market[], asset: string, currency: string): number {
+  return convertPrice(markets, asset, currency);
 }
 
-export function prices(bank: BankState): PriceRecord[] {
-  return bank.markets.map((m) => ({ symbol: m.symbol, price: m.price, change: m.change }));
+export function prices(markets: readonly Market[]): PriceRecord[] {
+  return markets.map((m) => ({ symbol: m.symbol, price: m.price, change: m.change }));
 }
 
-export function market(bank: BankState, symbol: string, providerId?: number): Market | undefined {
-  return bank.markets.find((m) => m.symbol.toLowerCase() === symbol.toLowerCase() && (providerId === undefined || m.providerId === providerId));
+export function market(markets: readonly Market[], symbol: string, providerId?: number): Market | undefined {
+  return markets.find((m) => m.symbol.toLowerCase() === symbol.toLowerCase() && (providerId === undefined || m.providerId === providerId));
 }
 
 /** Changes a listed market and pushes it whole ("MarketUpdated" 1); null when there is no such market. */
-export function changeMarket(bank: BankState, symbol: string, change: MarketChange): Market | null {
+export function changeMarket(bank: Pick<MarketList, 'markets' | 'notifier'>, symbol: string, change: MarketChange): Market | null {
   const market = bank.markets.find((m) => m.symbol === symbol);
   if (!market) return null;
   Object.assign(market, structuredClone(change));
@@ -69,7 +76,7 @@ export function changeMarket(bank: BankState, symbol: string, change: MarketChan
 }
 
 /** Delists a market and pushes the removal ("MarketUpdated" 2). */
-export function removeMarket(bank: BankState, symbol: string): boolean {
+export function removeMarket(bank: Pick<MarketList, 'markets' | 'notifier'>, symbol: string): boolean {
   const before = bank.markets.length;
   bank.markets = bank.markets.filter((m) => m.symbol !== symbol);
   if (bank.markets.length === before) return false;

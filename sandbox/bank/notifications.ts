@@ -1,6 +1,5 @@
 import { pageOf } from './paging.ts';
-import type { PagedReply } from './state.ts';
-import type { Notification, User } from './types.ts';
+import type { Notification, PagedReply, User } from './types.ts';
 
 /** Unseen: above the account's seen mark (hello's `latestNotificationId`). */
 export function unseenCount(user: User): number {

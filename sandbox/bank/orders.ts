@@ -65,6 +65,7 @@ export const REFUSALS = {
   quantity: 'الكمية غير صحيحة',
   step: 'الكمية لا تطابق خطوة السوق',
   price: 'السعر غير صحيح',
+  priceStep: 'السعر لا يطابق خطوة السعر',
   balance: 'لا يوجد رصيد كافي لإجراء العملية',
   min: 'حجم العملية أصغر من الحد الأدنى',
   max: 'حجم العملية أكبر من الحد الأقصى',
@@ -73,7 +74,10 @@ export const REFUSALS = {
 const PAGE_SIZE = 10;
 const ZERO = new Decimal(0);
 
-const num = (d: Decimal, places = 8) => d.toDecimalPlaces(places, Decimal.ROUND_DOWN).toNumber();
+/** Places the ledger keeps of every balance. */
+const LEDGER_PLACES = 8;
+
+const num = (d: Decimal, places = LEDGER_PLACES) => d.toDecimalPlaces(places, Decimal.ROUND_DOWN).toNumber();
 
 /** Exact decimal of a wire number; null when it is none, not finite or not above 0. */
 function positive(v: unknown): Decimal | null {
@@ -179,8 +183,10 @@ export class OrderBook {
     const rate = rateOf(band);
     const spendSymbol = side === 0 ? market.quoteAsset.symbol : market.baseAsset.symbol;
     const spend = side === 0 ? value.times(rate.plus(1)) : quantity;
+    // Held to the ledger's places, rounded up so the hold covers the spend; released as it was held.
+    const reserve = spend.toDecimalPlaces(LEDGER_PLACES, Decimal.ROUND_UP);
     const available = new Decimal(this.port.held(user, spendSymbol)?.tradableAmount ?? 0);
-    if (spend.gt(available)) return refuse(REFUSALS.balance);
+    if (reserve.gt(available)) return refuse(REFUSALS.balance);
     const { minAmount, maxAmount } = market.tradeSizeFilter;
     if (value.lt(minAmount)) return refuse(`${REFUSALS.min} ${minAmount} ${market.quoteAsset.symbol}`);
     if (value.gt(maxAmount)) return refuse(`${REFUSALS.max} ${maxAmount} ${market.quoteAsset.symbol}`);
@@ -212,9 +218,9 @@ export class OrderBook {
       return { isSuccess: true, result: this.wire(order), errorMessages: [] };
     }
 
-    order.reserved = spend;
+    order.reserved = reserve;
     const held = this.port.held(user, spendSymbol) ?? { amount: 0, tradableAmount: 0 };
-    this.port.setBalance(user, spendSymbol, held.amount, num(new Decimal(held.tradableAmount).minus(spend)), `حجز لأمر ${order.tradeId}`);
+    this.port.setBalance(user, spendSymbol, held.amount, new Decimal(held.tradableAmount).minus(reserve).toNumber(), `حجز لأمر ${order.tradeId}`);
     this.port.push(user.accountNo, 'TradeAdded', this.wire(order));
     this.rest(order);
     // An order placed across the price fills at once, at the bank's price.
@@ -231,7 +237,7 @@ export class OrderBook {
     order.status = 2;
     const symbol = this.spendSymbol(order);
     const held = this.port.held(user, symbol) ?? { amount: 0, tradableAmount: 0 };
-    this.port.setBalance(user, symbol, held.amount, num(new Decimal(held.tradableAmount).plus(order.reserved)), `إلغاء أمر ${order.tradeId}`);
+    this.port.setBalance(user, symbol, held.amount, new Decimal(held.tradableAmount).plus(order.reserved).toNumber(), `إلغاء أمر ${order.tradeId}`);
     order.reserved = ZERO;
     this.port.push(user.accountNo, 'TradeCanceled', this.wire(order));
     return true;

@@ -1,4 +1,4 @@
-import type { PagedReply } from './state.ts';
+import type { PagedReply } from './types.ts';
 
 export const PAGE_SIZE = 10;
 export const MAX_PAGE_SIZE = 100;

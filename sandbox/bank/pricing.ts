@@ -22,8 +22,3 @@ export function convertPrice(markets: Market[], asset: string, currency: string,
 export function tidy(n: number): number {
   return Number(n.toPrecision(12));
 }
-
-export function roundTo(n: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(n * f) / f;
-}

@@ -26,46 +26,22 @@ import type {
   Announcement,
   AssetInfo,
   Balance,
+  BalanceChange,
   BalanceLogEntry,
+  BankOptions,
   Market,
+  MarketChange,
   Notification,
+  Notifier,
+  PagedReply,
   PriceCurrency,
   PriceRecord,
+  SettingsResult,
   TradingProvider,
   User,
-  UserSetting,
 } from './types.ts';
 
-export interface BankOptions {
-  demoPassword: string;
-  codeExpirySeconds: number;
-  latestVersion: string;
-  log: (line: string) => void;
-}
-
-/** Where the bank's pushes go; the app points it at the live hub. */
-export interface Notifier {
-  sendTo(accountNo: string, event: string, payload: unknown): number;
-  broadcast(event: string, payload: unknown): void;
-}
-
-export interface BalanceChange {
-  symbol: string;
-  amount: number;
-  tradableAmount: number;
-}
-
-export interface PagedReply<T> {
-  pageItems: T[];
-  totalCount: number;
-}
-
-/** The fields a market change may carry (those the app takes over from "MarketUpdated"). */
-export type MarketChange = Partial<
-  Pick<Market, 'price' | 'change' | 'buyPrice' | 'commissionSlots' | 'lotFilter' | 'priceFilter' | 'providerId' | 'tradeSizeFilter' | 'tradingModel'>
->;
-
-export type SettingsResult = { ok: true; applied: UserSetting[] } | { ok: false; error: string };
+export type { BalanceChange, BankOptions, MarketChange, Notifier, PagedReply, SettingsResult } from './types.ts';
 
 const DEFAULT_HISTORY = 12;
 
@@ -203,15 +179,15 @@ export class BankState {
 
   /** By e-mail or account number, case-insensitive. */
   findUser(login: unknown): User | undefined {
-    return accounts.findUser(this, login);
+    return accounts.findUser(this.users, login);
   }
 
   userByAccountNo(accountNo: string): User | undefined {
-    return accounts.userByAccountNo(this, accountNo);
+    return accounts.userByAccountNo(this.users, accountNo);
   }
 
   checkPassword(user: User, password: unknown): boolean {
-    return accounts.checkPassword(this, user, password);
+    return accounts.checkPassword(user, password);
   }
 
   /** E-mails a fresh code for `purpose` and returns its lifetime in seconds. */
@@ -220,19 +196,19 @@ export class BankState {
   }
 
   priceCurrency(symbol: unknown): PriceCurrency | undefined {
-    return markets.priceCurrency(this, symbol);
+    return markets.priceCurrency(this.seed.priceCurrencies, symbol);
   }
 
   convert(asset: string, currency: string): number {
-    return markets.convert(this, asset, currency);
+    return markets.convert(this.markets, asset, currency);
   }
 
   prices(): PriceRecord[] {
-    return markets.prices(this);
+    return markets.prices(this.markets);
   }
 
   market(symbol: string, providerId?: number): Market | undefined {
-    return markets.market(this, symbol, providerId);
+    return markets.market(this.markets, symbol, providerId);
   }
 
   /** Wire balances; valued in `currency` when given, else with zero values. */
@@ -246,7 +222,7 @@ export class BankState {
   }
 
   balanceLog(user: User, balanceId: number, pageNo: number, pageSize: number, logType: number | null): PagedReply<BalanceLogEntry> | null {
-    return balances.balanceLog(this, user, balanceId, pageNo, pageSize, logType);
+    return balances.balanceLog(user, balanceId, pageNo, pageSize, logType);
   }
 
   /** Validates every item first, so a bad one changes nothing. */

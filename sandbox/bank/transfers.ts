@@ -1,9 +1,23 @@
 import { Decimal } from 'decimal.js';
-import { isPlainText } from '../../src/core/forms/validators.ts';
+import { isPlainText } from './textRules.ts';
 import { serverTime } from './balanceLog.ts';
+import { readPaymentNote } from './customerText.ts';
 import { codePurpose } from './operations.ts';
-import type { BankState, PagedReply } from './state.ts';
-import type { User } from './types.ts';
+import type { CodeBook } from './mailbox.ts';
+import type { AssetInfo, PagedReply, User } from './types.ts';
+
+/** What transfers and payments need of the bank. */
+export interface TransferBank {
+  knowsAsset(symbol: string): boolean;
+  asset(symbol: string): AssetInfo;
+  /** By e-mail or account number, any letter case. */
+  findUser(login: unknown): User | undefined;
+  convert(asset: string, currency: string): number;
+  readonly codes: Pick<CodeBook, 'consume'>;
+  /** Sets a holding, logs the movement and pushes "BalancesChanged". */
+  setBalance(user: User, symbol: string, amount: number, tradableAmount: number, note: string): unknown;
+  addNotification(user: User, message: string, type: number): unknown;
+}
 
 /** One movement between two accounts: a transfer, a paid request or an agent-collected deposit. */
 export interface TransferRecord {
@@ -79,7 +93,7 @@ export function parsePayAmount(value: unknown): Dec | null {
 
 const dec = (n: number) => new D(String(n));
 
-/** The transfers of the bank; emptied with the rest of the state. */
+/** The transfers of the bank; emptied with the rest of the bank. */
 export class TransferBook {
   private records: TransferRecord[] = [];
   private paidReferences = new Set<string>();
@@ -132,28 +146,28 @@ interface Move {
   reference: string | null;
 }
 
-function overUnverifiedLimit(state: BankState, book: TransferBook, payer: User, asset: string, total: Dec): boolean {
+function overUnverifiedLimit(bank: TransferBank, book: TransferBook, payer: User, asset: string, total: Dec): boolean {
   if (payer.verificationStatus === VERIFIED) return false;
-  const usd = (symbol: string, amount: Dec) => amount.times(dec(state.convert(symbol, 'USD')));
+  const usd = (symbol: string, amount: Dec) => amount.times(dec(bank.convert(symbol, 'USD')));
   const earlier = book.sentSince(payer.accountNo, Date.now() - DAY_MS).reduce((sum, r) => sum.plus(usd(r.asset, r.total)), new D(0));
   return earlier.plus(usd(asset, total)).gt(UNVERIFIED_DAILY_LIMIT_USD);
 }
 
-function checkCode(state: BankState, user: User, operation: number, code: unknown): boolean {
-  return !user.a2fEnabled || state.codes.consume(user.accountNo, codePurpose(operation), code);
+function checkCode(bank: TransferBank, user: User, operation: number, code: unknown): boolean {
+  return !user.a2fEnabled || bank.codes.consume(user.accountNo, codePurpose(operation), code);
 }
 
 /** Moves the money: the payer gives amount plus commission from the free balance, the payee gets the amount. */
-function move(state: BankState, book: TransferBook, m: Move): MoveResult {
+function move(bank: TransferBank, book: TransferBook, m: Move): MoveResult {
   const held = m.payer.balances.find((b) => b.symbol === m.asset);
   const total = m.amount.plus(m.commission);
   if (!held || dec(held.tradableAmount).lt(total) || dec(held.amount).lt(total)) return { code: 1, message: REFUSALS.shortBalance };
-  if (overUnverifiedLimit(state, book, m.payer, m.asset, total)) return { code: 1, message: REFUSALS.unverifiedLimit };
+  if (overUnverifiedLimit(bank, book, m.payer, m.asset, total)) return { code: 1, message: REFUSALS.unverifiedLimit };
 
   const got = m.payee.balances.find((b) => b.symbol === m.asset);
   const kindText = m.kind === 'deposit' ? 'إيداع نقدي' : m.kind === 'payment' ? 'دفعة' : 'تحويل';
-  state.setBalance(m.payer, m.asset, dec(held.amount).minus(total).toNumber(), dec(held.tradableAmount).minus(total).toNumber(), `${kindText} إلى الحساب ${m.payee.accountNo}`);
-  state.setBalance(
+  bank.setBalance(m.payer, m.asset, dec(held.amount).minus(total).toNumber(), dec(held.tradableAmount).minus(total).toNumber(), `${kindText} إلى الحساب ${m.payee.accountNo}`);
+  bank.setBalance(
     m.payee,
     m.asset,
     dec(got?.amount ?? 0).plus(m.amount).toNumber(),
@@ -174,8 +188,8 @@ function move(state: BankState, book: TransferBook, m: Move): MoveResult {
     reference: m.reference,
   });
   const shown = `${m.amount.toFixed()} ${m.asset}`;
-  state.addNotification(m.payer, `تم ${kindText === 'تحويل' ? 'تحويل' : 'دفع'} ${shown} إلى الحساب ${m.payee.accountNo}`, 0);
-  state.addNotification(m.payee, `وصلك ${shown} من الحساب ${m.payer.accountNo}`, 0);
+  bank.addNotification(m.payer, `تم ${kindText === 'تحويل' ? 'تحويل' : 'دفع'} ${shown} إلى الحساب ${m.payee.accountNo}`, 0);
+  bank.addNotification(m.payee, `وصلك ${shown} من الحساب ${m.payer.accountNo}`, 0);
   return { code: 0, id: record.id };
 }
 
@@ -186,44 +200,45 @@ function readNote(value: unknown): string | null {
 }
 
 /** POST "user/transfer/add". */
-export function addTransfer(state: BankState, book: TransferBook, sender: User, body: Record<string, unknown>): MoveResult {
+export function addTransfer(bank: TransferBank, book: TransferBook, sender: User, body: Record<string, unknown>): MoveResult {
   const { assetSymbol, toAccountNo, amount, transferNote, confirmationCode } = body;
-  if (typeof assetSymbol !== 'string' || !state.knowsAsset(assetSymbol)) return { code: 1, message: REFUSALS.unknownAsset };
+  if (typeof assetSymbol !== 'string' || !bank.knowsAsset(assetSymbol)) return { code: 1, message: REFUSALS.unknownAsset };
   const value = parseDecimalText(amount);
   if (!value) return { code: 1, message: REFUSALS.badAmount };
   const note = readNote(transferNote);
   if (note === null) return { code: 1, message: REFUSALS.badNote };
-  const receiver = state.findUser(toAccountNo);
+  const receiver = bank.findUser(toAccountNo);
   if (!receiver) return { code: 1, message: REFUSALS.unknownReceiver };
   if (receiver === sender) return { code: 1, message: REFUSALS.self };
-  if (!checkCode(state, sender, 6, confirmationCode)) return { code: 1, message: REFUSALS.wrongCode };
-  const rate = dec(state.asset(assetSymbol).transferCommission ?? 0);
-  const commission = value.times(rate).toDecimalPlaces(state.asset(assetSymbol).decimals, Decimal.ROUND_HALF_UP);
-  return move(state, book, { kind: 'transfer', payer: sender, payee: receiver, asset: assetSymbol, amount: value, commission, note, reference: null });
+  if (!checkCode(bank, sender, 6, confirmationCode)) return { code: 1, message: REFUSALS.wrongCode };
+  const rate = dec(bank.asset(assetSymbol).transferCommission ?? 0);
+  const commission = value.times(rate).toDecimalPlaces(bank.asset(assetSymbol).decimals, Decimal.ROUND_HALF_UP);
+  return move(bank, book, { kind: 'transfer', payer: sender, payee: receiver, asset: assetSymbol, amount: value, commission, note, reference: null });
 }
 
 /** POST "user/pay": type 1 pays a request, type 2 is an agent paying in a customer's cash deposit. */
-export function pay(state: BankState, book: TransferBook, payer: User, body: Record<string, unknown>): MoveResult {
+export function pay(bank: TransferBank, book: TransferBook, payer: User, body: Record<string, unknown>): MoveResult {
   const { assetSymbol, toAccountNo, amount, transferNote, reference, type, confirmationCode } = body;
   if (type !== 1 && type !== 2) return { code: 1, message: REFUSALS.badType };
-  if (typeof assetSymbol !== 'string' || !state.knowsAsset(assetSymbol)) return { code: 1, message: REFUSALS.unknownAsset };
+  if (typeof assetSymbol !== 'string' || !bank.knowsAsset(assetSymbol)) return { code: 1, message: REFUSALS.unknownAsset };
   const value = parsePayAmount(amount);
   if (!value) return { code: 1, message: REFUSALS.badAmount };
-  const payee = state.findUser(toAccountNo);
+  const payee = bank.findUser(toAccountNo);
   if (!payee) return { code: 1, message: REFUSALS.unknownReceiver };
   if (payee === payer) return { code: 1, message: REFUSALS.selfPay };
   let note = '';
   let ref: string | null = null;
   if (type === 1) {
-    const read = readNote(transferNote);
-    if (read === null) return { code: 1, message: REFUSALS.badNote };
-    note = read;
+    // the note the requester wrote on the request page, carried by the code
+    const read = readPaymentNote(transferNote);
+    if (!read.ok) return { code: 1, message: REFUSALS.badNote };
+    note = read.value;
   } else {
     if (!payer.roles.includes('Agent')) return { code: 1, message: REFUSALS.notAgent };
     if (typeof reference !== 'string' || !reference.trim()) return { code: 1, message: REFUSALS.noReference };
     ref = reference.trim().toLowerCase();
     if (book.referencePaid(ref)) return { code: 1, message: REFUSALS.referenceUsed };
   }
-  if (!checkCode(state, payer, type === 2 ? 5 : 2, confirmationCode)) return { code: 1, message: REFUSALS.wrongCode };
-  return move(state, book, { kind: type === 2 ? 'deposit' : 'payment', payer, payee, asset: assetSymbol, amount: value, commission: new D(0), note, reference: ref });
+  if (!checkCode(bank, payer, type === 2 ? 5 : 2, confirmationCode)) return { code: 1, message: REFUSALS.wrongCode };
+  return move(bank, book, { kind: type === 2 ? 'deposit' : 'payment', payer, payee, asset: assetSymbol, amount: value, commission: new D(0), note, reference: ref });
 }

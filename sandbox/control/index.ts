@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Hub } from '../bank/hubPort.ts';
 import type { MarketSim } from '../bank/marketSim.ts';
-import type { BankState, MarketChange } from '../bank/state.ts';
+import type { BankState } from '../bank/state.ts';
 import type { TokenService } from '../bank/tokens.ts';
-import type { Announcement, User } from '../bank/types.ts';
+import type { Announcement, MarketChange, User } from '../bank/types.ts';
 import { bodyOf, fail, queryText } from '../routes/http.ts';
 import { cryptoControlRoutes } from './crypto.ts';
 import { yieldControl } from './yield.ts';
@@ -57,23 +57,30 @@ function marketChangeOf(b: Record<string, unknown>): MarketChange | string {
   return change;
 }
 
-/** Sandbox-only controls for tests and demos, under "/sandbox". */
-export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Promise<void> {
-  const { state, hub, sim } = deps;
+type UserLookup = (to: unknown, reply: FastifyReply) => User | null;
 
-  // Control calls often come without a body, or with an empty one under a JSON content type.
+// Control calls often come without a body, or with an empty one under a JSON content type.
+function acceptEmptyJson(ctl: FastifyInstance): void {
   const json = ctl.getDefaultJsonParser('error', 'error');
   ctl.removeContentTypeParser('application/json');
   ctl.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') done(null, {});
     else json(req, body as string, done);
   });
+}
 
-  const userOr404 = (to: unknown, reply: FastifyReply): User | null => {
+/** The account named by e-mail or account number; a 404 reply when there is none. */
+function userLookup(state: BankState): UserLookup {
+  return (to, reply) => {
     const user = state.findUser(to);
     if (!user) fail(reply, 404, `no account with the e-mail or account number ${JSON.stringify(to)}`);
     return user ?? null;
   };
+}
+
+/** The whole bank: reset, the seeded sign-ins, bigger lists for the benchmarks, the mailbox. */
+function bankControls(ctl: FastifyInstance, deps: ControlDeps, userOr404: UserLookup): void {
+  const { state, sim } = deps;
 
   ctl.post('/reset', async () => {
     state.reset();
@@ -103,7 +110,10 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
   });
 
   ctl.get('/mailbox', async (req) => state.mailbox.list(queryText(req, 'to')));
+}
 
+/** Made-up replies and delays of the API. */
+function faultControls(ctl: FastifyInstance, state: BankState): void {
   ctl.get('/faults', async () => state.faults.list());
 
   ctl.post('/faults', async (req, reply) => {
@@ -117,7 +127,9 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (!isNumber(delayMs) || delayMs < 0 || delayMs > 120_000) return fail(reply, 400, 'delayMs must be from 0 to 120000');
     const times = b.times ?? 1;
     if (!Number.isInteger(times) || (times as number) < 1) return fail(reply, 400, 'times must be a whole number from 1');
-    if (status === null && delayMs === 0) return fail(reply, 400, 'give a status, a delayMs, or both');
+    const afterHandler = b.afterHandler ?? false;
+    if (typeof afterHandler !== 'boolean') return fail(reply, 400, 'afterHandler must be true or false');
+    if (status === null && delayMs === 0 && !afterHandler) return fail(reply, 400, 'give a status, a delayMs, or both');
     state.faults.add({
       path: b.path,
       method: typeof b.method === 'string' ? b.method : null,
@@ -126,6 +138,7 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
       contentType: typeof b.contentType === 'string' ? b.contentType : null,
       delayMs,
       times: times as number,
+      afterHandler,
     });
     return { code: 0 };
   });
@@ -134,7 +147,9 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     state.faults.clear();
     return { code: 0 };
   });
+}
 
+function helloControls(ctl: FastifyInstance, state: BankState): void {
   ctl.post('/hello-overrides', async (req, reply) => {
     const b = req.body;
     if (!b || typeof b !== 'object' || Array.isArray(b)) return fail(reply, 400, 'send a JSON object');
@@ -146,7 +161,10 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     state.helloOverrides = {};
     return { code: 0 };
   });
+}
 
+/** Pushes over the live hub, and cutting an account's connections. */
+function liveControls(ctl: FastifyInstance, hub: Hub, userOr404: UserLookup): void {
   ctl.post('/events', async (req, reply) => {
     const { to, event, payload } = bodyOf(req);
     if (typeof event !== 'string' || !event) return fail(reply, 400, 'event is required');
@@ -164,7 +182,10 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (!user) return reply;
     return { code: 0, dropped: hub.drop(user.accountNo) };
   });
+}
 
+/** Simulated price moves and listed markets. */
+function marketControls(ctl: FastifyInstance, state: BankState, sim: MarketSim): void {
   ctl.post('/tick-rate', async (req, reply) => {
     const { perSecond } = bodyOf(req);
     if (!isNumber(perSecond) || perSecond < 0 || perSecond > 10_000) return fail(reply, 400, 'perSecond must be from 0 to 10000');
@@ -189,6 +210,11 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (!state.removeMarket(symbol)) return fail(reply, 404, `no market ${JSON.stringify(symbol)}`);
     return { code: 0 };
   });
+}
+
+/** One account's notices, balances, lockout and verification; registration rules. */
+function accountControls(ctl: FastifyInstance, deps: ControlDeps, userOr404: UserLookup): void {
+  const { state, hub } = deps;
 
   ctl.post('/notification', async (req, reply) => {
     const { to, message, type } = bodyOf(req);
@@ -198,8 +224,6 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (type !== undefined && !Number.isInteger(type)) return fail(reply, 400, 'type must be a whole number');
     return { code: 0, notification: state.addNotification(user, message, (type as number | undefined) ?? 0) };
   });
-
-  cryptoControlRoutes(ctl, state);
 
   ctl.post('/balance', async (req, reply) => {
     const { to, symbol, amount, tradableAmount } = bodyOf(req);
@@ -248,7 +272,9 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (!user) return reply;
     return { verificationStatus: user.verificationStatus, verificationMessage: user.verificationMessage, submission: state.signup.verifications.get(user.accountNo) ?? null };
   });
+}
 
+function announcementControls(ctl: FastifyInstance, state: BankState): void {
   ctl.post('/announcements', async (req, reply) => {
     const a = bodyOf(req) as Partial<Announcement>;
     if (!Number.isInteger(a.id) || typeof a.page !== 'string' || typeof a.body !== 'string') return fail(reply, 400, 'id, page and body are required');
@@ -272,8 +298,21 @@ export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Pr
     if (!Number.isInteger(id)) return fail(reply, 400, 'id is required');
     return { code: 0, removed: state.removeAnnouncement(id as number) };
   });
+}
 
+/** Sandbox-only controls for tests and demos, under "/sandbox". */
+export async function controlRoutes(ctl: FastifyInstance, deps: ControlDeps): Promise<void> {
+  const { state, hub, sim } = deps;
+  const userOr404 = userLookup(state);
+  acceptEmptyJson(ctl);
+  bankControls(ctl, deps, userOr404);
+  faultControls(ctl, state);
+  helloControls(ctl, state);
+  liveControls(ctl, hub, userOr404);
+  marketControls(ctl, state, sim);
+  accountControls(ctl, deps, userOr404);
+  cryptoControlRoutes(ctl, state);
+  announcementControls(ctl, state);
   yieldControl(ctl, state);
-
   ctl.all('/*', async (req, reply) => fail(reply, 404, `no such sandbox control: ${req.method} ${req.url.split('?')[0]}`));
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AgentDesk, MAX_PICTURE_BYTES, type Completion } from '../bank/agentDesk.ts';
 import { instant } from '../bank/company.ts';
+import { TEXT_REFUSALS, TEXT_RULES, type TextRule, accountNoText, readCustomerText } from '../bank/customerText.ts';
 import { type ApiDeps, bodyOf, fail, queryInt, queryText, signedIn } from './http.ts';
 import { requireRole } from './roles.ts';
 
@@ -35,13 +36,29 @@ async function completionForm(req: FastifyRequest): Promise<{ item: Completion |
   }
 }
 
+// What the agent types to complete a withdrawal reaches the customer.
+const COMPLETION_TEXTS: [keyof Completion, string, TextRule][] = [
+  ['refNo', 'رقم الإشعار', TEXT_RULES.agentCode],
+  ['pickupCode', 'الرقم السري', TEXT_RULES.agentCode],
+  ['pickupInstructions', 'تعليمات التسليم', TEXT_RULES.pickupInstructions],
+];
+
+function completionTextRefusal(item: Completion): string | null {
+  for (const [key, label, rule] of COMPLETION_TEXTS) {
+    const read = readCustomerText(item[key], rule);
+    if (!read.ok) return TEXT_REFUSALS[read.fault](label, rule.max);
+  }
+  return null;
+}
+
 /** The agent portal: its cash requests and its cash report. */
 export function agentRoutes(api: FastifyInstance, deps: ApiDeps): void {
   const desk = new AgentDesk(deps.state);
   const agent = { preHandler: requireRole(deps, 'Agent') };
   const listQuery = (req: FastifyRequest) => ({
     status: queryInt(req, 'status'),
-    customerNo: queryText(req, 'customerNo'),
+    // trimmed and in capitals, as the app sends it; a number with hidden characters matches nothing
+    customerNo: queryText(req, 'customerNo') === undefined ? undefined : (accountNoText(queryText(req, 'customerNo')) ?? '\u0000'),
     pageNo: Math.max(1, queryInt(req, 'pageNo') ?? 1),
   });
   const outcome = (done: { ok: true } | { ok: false; error: string }) => (done.ok ? { code: 0 } : { code: 1, error: done.error });
@@ -55,6 +72,8 @@ export function agentRoutes(api: FastifyInstance, deps: ApiDeps): void {
     const form = await completionForm(req);
     if (form.tooLarge) return { code: 1, error: 'حجم الملف أكبر من المسموح' };
     if (!form.item) return { code: 1, error: 'معلومات الطلب غير صالحة' };
+    const textRefusal = completionTextRefusal(form.item);
+    if (textRefusal) return { code: 1, error: textRefusal };
     return outcome(desk.completeWithdrawal(signedIn(req), form.item, form.picture));
   });
 

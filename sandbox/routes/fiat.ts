@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CASH_TEXTS, type CashKind, type UploadedFile } from '../bank/cashRequests.ts';
+import { CASH_TEXTS, type CashFieldConfig, type CashKind } from '../bank/cashPoints.ts';
+import type { UploadedFile } from '../bank/cashRequests.ts';
+import { TEXT_REFUSALS, TEXT_RULES, readCustomerText } from '../bank/customerText.ts';
 import { codePurpose } from '../bank/operations.ts';
+import { assetAmount } from './amounts.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 
 const MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -29,13 +32,47 @@ async function depositForm(req: FastifyRequest): Promise<{ data: Record<string, 
   return { data: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null, files, tooLarge };
 }
 
+/**
+ * The texts typed into a cash request's fields, trimmed: the refusal of the first that breaks its rule,
+ * or the fields with the texts as kept.
+ */
+function checkFieldTexts(fields: unknown, configs: readonly CashFieldConfig[]): { refusal: string } | { fields: unknown } {
+  // the desk refuses a list of the wrong shape, and checks choices against their options
+  if (!Array.isArray(fields)) return { fields };
+  const kept: unknown[] = [];
+  for (const item of fields as unknown[]) {
+    const { key, value } = (item && typeof item === 'object' ? item : {}) as { key?: unknown; value?: unknown };
+    if (typeof value !== 'string') {
+      kept.push(item);
+      continue;
+    }
+    const name = String(key);
+    const rule = /name/i.test(name) ? TEXT_RULES.personName : /phone/i.test(name) ? TEXT_RULES.phone : TEXT_RULES.cashField;
+    const read = readCustomerText(value, rule);
+    if (!read.ok) return { refusal: TEXT_REFUSALS[read.fault](configs.find((c) => c.name === name)?.label ?? name, rule.max) };
+    kept.push({ ...(item as object), value: read.value });
+  }
+  return { fields: kept };
+}
+
 /** Cash deposits and withdrawals through agents: options, fees and requests. */
 export function fiatRoutes(api: FastifyInstance, deps: ApiDeps): void {
   const { state } = deps;
   const auth = { preHandler: requireBearer(deps) };
   const desk = state.cash;
 
+  // Amounts are plain decimals (a number, or a text in a query) to the currency's decimals.
+  const amountOk = (currency: unknown, amount: unknown, form: 'text' | 'either') => assetAmount(state, currency, amount, form).ok;
+
+  // The field descriptions of the agent a request names, for the labels of refusals.
+  const agentFields = (kind: CashKind, b: Record<string, unknown>): readonly CashFieldConfig[] => {
+    const q = desk.quote(kind, { currency: b.currency, agentId: b.agentId, locationId: b.fiatDwLocationId, providerId: b.fiatDwProviderId, amount: b.amount });
+    if (!q.ok) return [];
+    return kind === 'deposit' ? q.value.point.agent.depositFields : q.value.point.agent.recieverFields;
+  };
+
   const feeRoute = (kind: CashKind) => async (req: FastifyRequest) => {
+    if (!amountOk(queryText(req, 'currency'), queryText(req, 'amount'), 'text')) return { code: 1, error: CASH_TEXTS.badAmount };
     const q = desk.quote(kind, {
       currency: queryText(req, 'currency'),
       agentId: queryText(req, 'agentId'),
@@ -56,7 +93,10 @@ export function fiatRoutes(api: FastifyInstance, deps: ApiDeps): void {
     const form = await depositForm(req);
     if (form.tooLarge) return { code: 1, error: CASH_TEXTS.fileTooLarge };
     if (!form.data) return { code: 1, error: CASH_TEXTS.badFields };
-    const made = desk.createDeposit(user, form.data, form.files);
+    if (!amountOk(form.data.currency, form.data.amount, 'either')) return { code: 1, error: CASH_TEXTS.badAmount };
+    const texts = checkFieldTexts(form.data.fields, agentFields('deposit', form.data));
+    if ('refusal' in texts) return { code: 1, error: texts.refusal };
+    const made = desk.createDeposit(user, { ...form.data, fields: texts.fields }, form.files);
     if (!made.ok) return { code: 1, error: made.error };
     const r = made.value;
     return { code: 0, result: { depositId: r.id, reference: r.reference, deliveredToAgent: r.deliveredToAgent, status: r.status } };
@@ -65,9 +105,12 @@ export function fiatRoutes(api: FastifyInstance, deps: ApiDeps): void {
   api.post('/fiat/withdraw/postRequest2', auth, async (req) => {
     const user = signedIn(req);
     const body = bodyOf(req);
+    if (!amountOk(body.currency, body.amount, 'either')) return { code: 1, message: CASH_TEXTS.badAmount };
+    const texts = checkFieldTexts(body.fields, agentFields('withdraw', body));
+    if ('refusal' in texts) return { code: 1, message: texts.refusal };
     // With two-step confirmation on, the code mailed for operation 2 must come along.
     const confirm = () => !user.a2fEnabled || state.codes.consume(user.accountNo, codePurpose(2), body.verificationCode);
-    const made = desk.createWithdrawal(user, body, confirm);
+    const made = desk.createWithdrawal(user, { ...body, fields: texts.fields }, confirm);
     if (!made.ok) return { code: 1, message: made.error };
     const r = made.value;
     return { code: 0, result: { withdrawId: r.id, reference: r.reference, deliveredToAgent: r.deliveredToAgent, ref: r.ref, pickupCode: r.pickupCode, status: r.status } };

@@ -1,6 +1,8 @@
-import { Decimal } from 'decimal.js';
 import type { FastifyInstance } from 'fastify';
+import { assetAmount, withdrawTokenSymbol } from './amounts.ts';
 import { type ApiDeps, bodyOf, fail, queryInt, queryText, requireBearer, signedIn } from './http.ts';
+
+const BAD_AMOUNT = 'الكمية غير صالحة';
 
 /** Crypto deposits and withdrawals. */
 export function fundingRoutes(api: FastifyInstance, deps: ApiDeps): void {
@@ -18,15 +20,18 @@ export function fundingRoutes(api: FastifyInstance, deps: ApiDeps): void {
   api.get('/user/withdraw/tokens', auth, async () => state.crypto.withdrawTokens());
 
   api.get('/user/crypto/withdraw/getfees', auth, async (req, reply) => {
-    const text = queryText(req, 'amount')?.trim() ?? '';
-    if (!/^\d+(\.\d+)?$/.test(text) || new Decimal(text).lte(0)) return fail(reply, 400, 'amount must be a number above 0');
-    const fee = state.crypto.withdrawalFee(queryInt(req, 'tokenId'), new Decimal(text));
+    const tokenId = queryInt(req, 'tokenId');
+    const amount = assetAmount(state, withdrawTokenSymbol(state, tokenId), queryText(req, 'amount'), 'text');
+    if (!amount.ok) return fail(reply, 400, 'amount must be a plain decimal above 0, within the asset\'s decimals');
+    const fee = state.crypto.withdrawalFee(tokenId, amount.value);
     if (!fee) return fail(reply, 404, 'no such token');
     return { commission: fee.toNumber() };
   });
 
   api.post('/user/withdrawal/withdraw-token', auth, async (req) => {
-    const result = state.crypto.withdraw(signedIn(req), bodyOf(req));
+    const body = bodyOf(req);
+    if (!assetAmount(state, withdrawTokenSymbol(state, body.tokenId), body.amount, 'number').ok) return { code: 1, message: BAD_AMOUNT };
+    const result = state.crypto.withdraw(signedIn(req), body);
     return result.code === 0 ? { code: 0 } : result;
   });
 }

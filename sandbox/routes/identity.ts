@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hasOnlyEnglishNums, hasOnlyLetters, hasOnlyLettersAndNumbers, isValidEmail } from '../../src/core/forms/validators.ts';
+import { hasOnlyEnglishNums, hasOnlyLetters, hasOnlyLettersAndNumbers, isValidEmail } from '../bank/textRules.ts';
 import { pictureType } from '../bank/signup.ts';
+import { textFault } from '../bank/customerText.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 
 export const MAX_ID_PICTURE_BYTES = 1048576;
@@ -86,7 +87,8 @@ export function identityRoutes(api: FastifyInstance, deps: ApiDeps): void {
       info = null;
     }
     if (!info) return refuse(reply, 'معلومات التحقق غير مقروءة');
-    const field = (name: string) => (typeof info[name] === 'string' ? (info[name] as string).trim() : '');
+    // hidden characters (controls, direction overrides) read as no value at all
+    const field = (name: string) => (typeof info[name] === 'string' && textFault(info[name] as string) === null ? (info[name] as string).trim() : '');
     const idNumber = field('idNumber');
     const name = field('name');
     const phoneNumber = field('phoneNumber');

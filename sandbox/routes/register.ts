@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isValidEmail, passwordPolicyErrors } from '../../src/core/forms/validators.ts';
+import { isValidEmail, passwordPolicyErrors } from '../bank/textRules.ts';
 import { newCustomer, nextAccountNo } from '../bank/signup.ts';
 import { terms } from '../seed/terms.ts';
 import { type ApiDeps, bodyOf } from './http.ts';

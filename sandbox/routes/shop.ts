@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bankLedger } from '../bank/ledger.ts';
 import { pictureType } from '../bank/signup.ts';
 import { ID_FILE_MAX_BYTES, type IdFile, type Outcome } from '../bank/services.ts';
+import { TEXT_REFUSALS, TEXT_RULES, type TextRule, readCustomerText } from '../bank/customerText.ts';
 import { type ApiDeps, bodyOf, queryText, requireBearer, signedIn } from './http.ts';
 import { refuse } from './refuse.ts';
 
@@ -60,6 +61,30 @@ export function shopRoutes(api: FastifyInstance, deps: ApiDeps): void {
         content = part.value;
       }
     }
+    const textRefusal = subscriberTextRefusal(content);
+    if (textRefusal) return refuse(reply, 400, textRefusal);
     return answer(services().create(signedIn(req), content, idFile), reply);
   });
+}
+
+const SUBSCRIBER_TEXTS: [string, string, TextRule][] = [
+  ['firstName', 'الاسم الكامل', TEXT_RULES.subscriberName],
+  ['address', 'العنوان', TEXT_RULES.subscriberAddress],
+  ['phoneNumber', 'رقم الهاتف', TEXT_RULES.subscriberPhone],
+];
+
+/** The typed texts of a new subscription; unreadable content is left to the book, which refuses it. */
+function subscriberTextRefusal(content: unknown): string | null {
+  let form: unknown;
+  try {
+    form = typeof content === 'string' ? JSON.parse(content) : null;
+  } catch {
+    return null;
+  }
+  if (!form || typeof form !== 'object') return null;
+  for (const [key, label, rule] of SUBSCRIBER_TEXTS) {
+    const read = readCustomerText((form as Record<string, unknown>)[key], rule);
+    if (!read.ok) return TEXT_REFUSALS[read.fault](label, rule.max);
+  }
+  return null;
 }

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { readAmount } from '../bank/amountText.ts';
+import { MARKET, REFUSALS, type OrderReply } from '../bank/orders.ts';
+import type { BankState } from '../bank/state.ts';
 import { tokenInfos } from '../seed/tokenInfo.ts';
 import { type ApiDeps, bearerUser, bodyOf, cookieUser, fail, queryFlag, queryInt, queryText, requireBearer, signedIn } from './http.ts';
 
@@ -25,7 +28,10 @@ export function tradingRoutes(api: FastifyInstance, deps: ApiDeps): void {
     return { symbol: market.symbol, price: market.price, change: market.change };
   });
 
-  api.post('/trading/order', auth, async (req) => state.orders.place(signedIn(req), bodyOf(req)));
+  api.post('/trading/order', auth, async (req) => {
+    const body = bodyOf(req);
+    return orderAmountRefusal(state, body) ?? state.orders.place(signedIn(req), body);
+  });
 
   // Any JSON value; true only when a pending order of this account was cancelled.
   api.post('/trading/cancelorder', auth, async (req) => state.orders.cancel(signedIn(req), bodyOf(req).orderId));
@@ -42,4 +48,17 @@ export function tradingRoutes(api: FastifyInstance, deps: ApiDeps): void {
     if (!state.knowsAsset(symbol)) return fail(reply, 404, 'no such asset');
     return structuredClone(tokenInfos[symbol] ?? { name: state.asset(symbol).name, description: '', website: '', contracts: [] });
   });
+}
+
+/** Quantity on the lot step and a limit or stop price on the price step, as JSON numbers; null when they pass. */
+function orderAmountRefusal(state: BankState, body: Record<string, unknown>): OrderReply | null {
+  const market = typeof body.symbol === 'string' ? state.market(body.symbol) : undefined;
+  if (!market) return null;
+  const refuse = (message: string): OrderReply => ({ isSuccess: false, result: null, errorMessages: [message] });
+  const quantity = readAmount(body.baseQuantity, { form: 'number', step: market.lotFilter?.stepSize ?? 0 });
+  if (!quantity.ok) return refuse(quantity.fault === 'tooPrecise' ? REFUSALS.step : REFUSALS.quantity);
+  // A market order takes the bank's own price, whatever the request says.
+  if (body.orderType === MARKET) return null;
+  const price = readAmount(body.price, { form: 'number', step: market.priceFilter?.tickSize ?? 0 });
+  return price.ok ? null : refuse(price.fault === 'tooPrecise' ? REFUSALS.priceStep : REFUSALS.price);
 }

@@ -25,6 +25,8 @@ async function refreshRequest(req: FastifyRequest): Promise<Record<string, unkno
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
 }
 
+const CLEARED_REFRESH_COOKIE = 'refresh_token=; Path=/; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
+
 export function userRoutes(api: FastifyInstance, deps: ApiDeps): void {
   const { state, tokens, hub } = deps;
   const auth = { preHandler: requireBearer(deps) };
@@ -98,7 +100,7 @@ export function userRoutes(api: FastifyInstance, deps: ApiDeps): void {
   });
 
   // Signed-in calls carry a fresh bearer token (the client refreshes first), so a refresh token alone is not enough.
-  api.post('/user/logout', auth, async (req) => {
+  api.post('/user/logout', auth, async (req, reply) => {
     const { logoutFromAllDevices, refreshToken } = bodyOf(req);
     const token = typeof refreshToken === 'string' && refreshToken ? refreshToken : cookieValue(req, 'refresh_token');
     const owner = token ? tokens.ownerOf(token) : null;
@@ -108,6 +110,8 @@ export function userRoutes(api: FastifyInstance, deps: ApiDeps): void {
       tokens.revokeAll(accountNo);
       hub.drop(accountNo);
     }
+    // The app keeps its refresh token in a cookie of the site; signing out takes it away.
+    reply.header('set-cookie', CLEARED_REFRESH_COOKIE);
     return { code: 0 };
   });
 

@@ -1,4 +1,4 @@
-import type { Announcement } from '../bank/types.ts';
+import type { Announcement } from './records.ts';
 
 export const announcements: Announcement[] = [
   {

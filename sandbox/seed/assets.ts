@@ -1,8 +1,8 @@
-import type { AssetInfo, PriceCurrency } from '../bank/types.ts';
+import type { AssetInfo, PriceCurrency } from './records.ts';
 
 export const assets: AssetInfo[] = [
   { symbol: 'BTC', name: 'Bitcoin', decimals: 8, isFiat: false, supportDeposit: true, supportWithdraw: true, transferCommission: 0.001 },
-  { symbol: 'ETH', name: 'Ethereum', decimals: 6, isFiat: false, supportDeposit: true, supportWithdraw: true, transferCommission: 0.002 },
+  { symbol: 'ETH', name: 'Ethereum', decimals: 8, isFiat: false, supportDeposit: true, supportWithdraw: true, transferCommission: 0.002 },
   { symbol: 'USDT', name: 'Tether', decimals: 2, isFiat: false, supportDeposit: true, supportWithdraw: true, transferCommission: 0.01 },
   { symbol: 'TRX', name: 'TRON', decimals: 2, isFiat: false, supportDeposit: true, supportWithdraw: true, transferCommission: 0 },
   { symbol: 'XMR', name: 'Monero', decimals: 6, isFiat: false, supportDeposit: true, supportWithdraw: false },

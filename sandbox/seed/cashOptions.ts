@@ -1,4 +1,4 @@
-import type { CashFieldConfig, CashOptionsSeed, SeedCashAgent, SeedCashCountry, SeedCashMethod } from '../bank/cashRequests.ts';
+import type { CashFieldConfig, CashOptionsSeed, SeedCashAgent, SeedCashCountry, SeedCashMethod } from './cashTree.ts';
 
 /** Every seeded cash point is run by the agent account of the seed. */
 const AGENT_ACCOUNT = 'TL100004';
@@ -43,11 +43,19 @@ const walletReceiverFields: CashFieldConfig[] = [
   { name: 'name', type: 'text', label: 'أسم صاحب المحفظة', icon: 'person' },
 ];
 
+// A payout by bank transfer: the agent sends the money to the receiver's account and attaches the notice.
+const bankReceiverFields: CashFieldConfig[] = [
+  { name: 'name', type: 'text', label: 'أسم صاحب الحساب', icon: 'person', required: true },
+  { name: 'iban', type: 'text', label: 'رقم الحساب IBAN', icon: 'account_balance', required: true, regex: '^TR[0-9]{24}$', regexError: 'رقم IBAN غير صالح' },
+  { name: 'bankName', type: 'text', label: 'أسم البنك', icon: 'account_balance', required: true },
+  { name: 'bankSwift', type: 'text', label: 'السويفت - SWIFT', icon: 'tag', regex: '^[A-Z0-9]{8,11}$', regexError: 'رمز SWIFT غير صالح' },
+];
+
 const bands = (fixed: string, rate: string, over?: { from: string; fixed: string; rate: string }) =>
   over ? [{ from: '0', to: over.from, fixed, rate }, { from: over.from, to: null, fixed: over.fixed, rate: over.rate }] : [{ from: '0', to: null, fixed, rate }];
 
 type AgentBase = Omit<SeedCashAgent, 'depositFields' | 'recieverFields' | 'accountNo' | 'approvalFields' | 'deliveredToAgent'> &
-  Partial<Pick<SeedCashAgent, 'depositFields' | 'recieverFields' | 'approvalFields' | 'deliveredToAgent'>>;
+  Partial<Pick<SeedCashAgent, 'depositFields' | 'recieverFields' | 'approvalFields' | 'deliveredToAgent' | 'bankTransfer'>>;
 
 const agent = (a: AgentBase): SeedCashAgent => ({
   accountNo: AGENT_ACCOUNT,
@@ -233,10 +241,26 @@ function cashPoints(currency: 'USD' | 'TRY' | 'SYP') {
     approvalFields: ['Ref'],
     feeBands: bands(fee('2'), '0.5'),
   });
-  return { nour, nourQr, hiddenSecond, midan, aleppo, shamCash, istanbul, esenyurt, gaziantep, ptt, payeer, wise };
+  // Only the notice number is listed for completion; the bank transfer still needs its notice picture.
+  const bankTransfer = agent({
+    agentId: 205,
+    agentName: 'تاليمار - تحويل بنكي',
+    instructions: 'يصل التحويل إلى الحساب خلال يوم عمل',
+    minLimit: lim(50),
+    maxLimit: lim(5000),
+    manualExecution: true,
+    fiatDwProvider: 8,
+    fiatDwProviderName: 'حوالة بنكية',
+    recieverFields: bankReceiverFields,
+    approvalFields: ['Ref'],
+    deliveredToAgent: true,
+    bankTransfer: true,
+    feeBands: bands(fee('2'), '0'),
+  });
+  return { nour, nourQr, hiddenSecond, midan, aleppo, shamCash, istanbul, esenyurt, gaziantep, ptt, payeer, wise, bankTransfer };
 }
 
-function tree(currency: 'USD' | 'TRY' | 'SYP'): SeedCashCountry[] {
+function tree(currency: 'USD' | 'TRY' | 'SYP', kind: 'deposit' | 'withdraw' = 'deposit'): SeedCashCountry[] {
   const a = cashPoints(currency);
   const exchange: SeedCashMethod = {
     value: 11,
@@ -306,6 +330,17 @@ function tree(currency: 'USD' | 'TRY' | 'SYP'): SeedCashCountry[] {
       { id: 2102, province: 'أنقرة', district: 'كل الفروع', agents: [a.ptt] },
     ],
   };
+  const bank: SeedCashMethod = {
+    value: 23,
+    label: 'حوالة بنكية',
+    icon: 'account_balance',
+    hint: 'إلى حساب بنكي في تركيا',
+    agentSelectLabel: 'الخدمة',
+    agentSelectView: 'list',
+    hideLocation: true,
+    hideAgent: true,
+    locations: [{ id: 2201, province: 'تركيا', district: 'كل البنوك', agents: [a.bankTransfer] }],
+  };
   const payeer: SeedCashMethod = {
     value: 91,
     label: 'Payeer',
@@ -328,17 +363,20 @@ function tree(currency: 'USD' | 'TRY' | 'SYP'): SeedCashCountry[] {
   };
   const syria: SeedCashCountry = { value: 1, label: 'سوريا', icon: 'flag', paymentOptions: [exchange, remittance, wallet] };
   const turkey: SeedCashCountry = { value: 2, label: 'تركيا', icon: 'flag', paymentOptions: [turkeyOffices, ptt] };
+  // Bank transfers pay out only.
+  const turkeyPayouts: SeedCashCountry = { ...turkey, paymentOptions: [...turkey.paymentOptions, bank] };
   const global: SeedCashCountry = { value: 99, label: 'خدمات عالمية', icon: 'public', paymentOptions: [payeer, wise] };
   // A country that lists no methods of its own: the app offers nothing there, not even the global services.
   const lebanon: SeedCashCountry = { value: 3, label: 'لبنان', icon: 'flag', paymentOptions: [] };
+  const turkeys = kind === 'withdraw' ? turkeyPayouts : turkey;
   if (currency === 'SYP') return [syria];
-  if (currency === 'TRY') return [turkey, global];
-  return [syria, turkey, global, lebanon];
+  if (currency === 'TRY') return [turkeys, global];
+  return [syria, turkeys, global, lebanon];
 }
 
 /** The bank's cash services per currency, for deposits and withdrawals (SYP takes no withdrawals). */
 export const cashOptions: CashOptionsSeed = {
   globalServicesId: 99,
   deposit: { USD: tree('USD'), TRY: tree('TRY'), SYP: tree('SYP') },
-  withdraw: { USD: tree('USD'), TRY: tree('TRY') },
+  withdraw: { USD: tree('USD', 'withdraw'), TRY: tree('TRY', 'withdraw') },
 };

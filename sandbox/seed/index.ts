@@ -2,7 +2,7 @@ import { accounts, type SeedAccount } from './accounts.ts';
 import { announcements, introductionMessages } from './announcements.ts';
 import { assets, priceCurrencies } from './assets.ts';
 import { markets, peggedMarkets, providers, quoteAssets } from './markets.ts';
-import type { Announcement, Asset, AssetInfo, Market, PriceCurrency, TradingProvider } from '../bank/types.ts';
+import type { Announcement, Asset, AssetInfo, Market, PriceCurrency, TradingProvider } from './records.ts';
 
 export interface BankSeed {
   accounts: SeedAccount[];

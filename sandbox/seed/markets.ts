@@ -1,4 +1,4 @@
-import type { Asset, CommissionSlots, Market, TradingProvider } from '../bank/types.ts';
+import type { Asset, CommissionSlots, Market, TradingProvider } from './records.ts';
 import { assets } from './assets.ts';
 
 const providerOneSlots: CommissionSlots = {

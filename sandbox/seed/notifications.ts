@@ -1,4 +1,4 @@
-import type { Notification } from '../bank/types.ts';
+import type { Notification } from './records.ts';
 
 /** Past notices an account starts with; those above its seen mark are still unseen. */
 const TEXTS: { message: string; type: number }[] = [

@@ -1,6 +1,6 @@
-import type { ChainCommission } from '../bank/types.ts';
+import type { ChainCommission } from './records.ts';
 
-/** A network the bank reaches; every id here has an address rule in the app's rule module. */
+/** A network the bank reaches; every id here has an address rule (bank/addressRules.ts). */
 export interface SeedChain {
   chainId: number;
   name: string;

@@ -50,12 +50,14 @@ afterEach(() => {
 });
 
 describe('AgentCompleteDialog', () => {
-  it('refuses a bank transfer without a picture, keeps the dialog, then sends once a picture is chosen', async () => {
+  it.each([[['Reciept']], [[]]])('refuses a bank transfer without a picture (approval fields %j), keeps the dialog, then sends once a picture is chosen', async (approvalFields) => {
     const item = bankTransfer();
-    item.approvalFields = ['Reciept'];
+    item.approvalFields = approvalFields;
     const { wrapper } = mountQ(AgentCompleteDialog, { props: { open: true, item }, attachTo: document.body });
     unmount = () => wrapper.unmount();
     await flushPromises();
+    // the picture field is offered even when the request does not list it
+    expect(el('upload-input')).not.toBeNull();
     await send();
     expect(fail).toHaveBeenCalledWith('صورة الإشعار أجبارية');
     expect(post).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { readOrZero } from '@/core/wireNumber';
 
 export interface ReportLine {
   key: string;
@@ -20,16 +21,6 @@ export interface AgentReportRow {
   commissions: Decimal;
 }
 
-function amount(v: unknown): Decimal {
-  if (v === null || v === undefined || v === '') return new Decimal(0);
-  try {
-    const d = new Decimal(v as Decimal.Value);
-    return d.isFinite() ? d : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
-}
-
 /** Rows by currency in order of first appearance, deposits first; net cash and fees in exact decimals. */
 export function mergeReport(reply: AgentReportReply | null | undefined): AgentReportRow[] {
   const rows: AgentReportRow[] = [];
@@ -44,8 +35,8 @@ export function mergeReport(reply: AgentReportReply | null | undefined): AgentRe
   for (const line of reply?.deposits ?? []) rowOf(line.key).deposit = line;
   for (const line of reply?.withdrawals ?? []) rowOf(line.key).withdrawal = line;
   for (const row of rows) {
-    row.balance = amount(row.deposit?.sum).minus(amount(row.withdrawal?.sum));
-    row.commissions = amount(row.deposit?.commission).plus(amount(row.withdrawal?.commission));
+    row.balance = readOrZero(row.deposit?.sum).minus(readOrZero(row.withdrawal?.sum));
+    row.commissions = readOrZero(row.deposit?.commission).plus(readOrZero(row.withdrawal?.commission));
   }
   return rows;
 }

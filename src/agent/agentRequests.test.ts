@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canApprove, completionItem, encodedPath, uploadName } from './agentRequests';
+import { asksPicture, canApprove, completionItem, encodedPath, uploadName } from './agentRequests';
 
 describe('agent request rules', () => {
   it.each([
@@ -27,6 +27,17 @@ describe('agent request rules', () => {
     ['noext', 'myfile.'],
   ])('%j is sent as %j', (name, want) => {
     expect(uploadName(name)).toBe(want);
+  });
+
+  it.each([
+    [1, [], true],
+    [1, null, true],
+    [1, ['Ref'], true],
+    [0, ['Reciept'], true],
+    [0, ['Ref', 'PickupCode'], false],
+    [0, undefined, false],
+  ])('withdrawal type %s with approval fields %j asks for the picture: %s', (withdrawalType, approvalFields, asks) => {
+    expect(asksPicture({ withdrawalType, approvalFields })).toBe(asks);
   });
 
   it('sends the values the agent typed, empty ones as empty text', () => {

@@ -80,6 +80,11 @@ export function uploadName(fileName: string): string {
   return 'myfile.' + (dot >= 0 ? fileName.slice(dot + 1) : '');
 }
 
+/** A bank transfer always needs the notice picture, whatever its `approvalFields` say. */
+export function asksPicture(w: Pick<AgentWithdrawalRequest, 'withdrawalType' | 'approvalFields'>): boolean {
+  return w.withdrawalType === 1 || !!w.approvalFields?.includes('Reciept');
+}
+
 /** The "item" part of a completion. */
 export function completionItem(w: AgentWithdrawalRequest): { withdrwalId: AgentWithdrawalRequest['withdrawalId']; refNo: string; pickupCode: string; pickupInstructions: string } {
   return { withdrwalId: w.withdrawalId, refNo: w.refNo ?? '', pickupCode: w.pickupCode ?? '', pickupInstructions: w.pickupInstructions ?? '' };

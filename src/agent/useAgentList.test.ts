@@ -61,4 +61,19 @@ describe('useAgentList', () => {
     await flushPromises();
     expect(list.items.value).toEqual([{ id: 2 }]);
   });
+
+  it('a failed first page shows as failed, not empty; "more" asks again for a page that failed', async () => {
+    get.mockRejectedValueOnce(new Error('timeout')).mockResolvedValueOnce([{ id: 1 }]).mockRejectedValueOnce(new Error('500')).mockResolvedValueOnce([{ id: 2 }]);
+    const list = mountList();
+    await list.load();
+    expect(list.state.value).toBe('failed');
+    await list.reload();
+    expect(list.state.value).toBe('ready');
+    list.more();
+    await flushPromises();
+    list.more();
+    await flushPromises();
+    expect(get.mock.calls.map((c) => c[1].pageNo)).toEqual([1, 1, 2, 2]);
+    expect(list.items.value).toEqual([{ id: 1 }, { id: 2 }]);
+  });
 });

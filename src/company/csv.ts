@@ -7,7 +7,8 @@ const NEEDS_QUOTES = /[",\r\n]/;
 function plain(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  // numbers are written by csvCell; JSON writes booleans as they are but cannot write a bigint
+  if (typeof value === 'bigint') return String(value);
   if (value instanceof Date) return value.toISOString();
   return JSON.stringify(value);
 }

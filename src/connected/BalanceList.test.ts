@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import BalanceList from './BalanceList.vue';
-import { mountWallet } from '@/test/walletKit';
+import { mountWallet, settle } from '@/test/walletKit';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -43,5 +43,23 @@ describe('BalanceList', () => {
     await wrapper.findAll('.balance-row')[1].trigger('click');
     await flushPromises();
     expect(wrapper.emitted('input')?.[0][0]).toMatchObject({ symbol: 'USD' });
+  });
+
+  it('with small balances hidden, follows a value crossing the line, and a tick redraws the row in place', async () => {
+    const { wrapper, markets } = await mountWallet(BalanceList, { props: { hideSmallBalances: true } });
+    const symbols = () => wrapper.findAll('.balance-row').map((r) => r.attributes('data-symbol'));
+    const usd = wrapper.find('[data-symbol="USD"]').element;
+    // BTC is worth 0.99: a price of 10,000 makes it 1.2345
+    markets.updateBalance({ symbol: 'BTC', priceInDefaultCurrency: 10000 });
+    // the virtual list widens its range after a pause of its own
+    await vi.waitFor(() => expect(symbols()).toEqual(['USDT', 'USD', 'BTC']));
+    expect(wrapper.find('[data-symbol="BTC"] .balance-row__figures .text-cap').text()).toBe('$1.23');
+    markets.updateBalance({ symbol: 'USD', priceInDefaultCurrency: 0.5 });
+    // the figures step with the list's display
+    await vi.waitFor(() => expect(wrapper.find('[data-symbol="USD"] .balance-row__figures .text-cap').text()).toBe('$170.00'));
+    expect(wrapper.find('[data-symbol="USD"]').element).toBe(usd);
+    markets.updateBalance({ symbol: 'USDT', amount: 0.5, priceInDefaultCurrency: 1 });
+    await settle();
+    expect(symbols()).toEqual(['USD', 'BTC']);
   });
 });

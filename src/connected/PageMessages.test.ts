@@ -122,6 +122,22 @@ describe('PageMessages', () => {
     expect(el.textContent).toContain('x');
   });
 
+  it('opens a link of the body outside through the platform, not the banner; keeps only pictures of the assets', async () => {
+    const body = '<a href="https://bank.test/offer">العرض</a><a href="javascript:alert(1)">لا</a><img src="https://evil.test/t.png"><img src="banners/a.png">';
+    const cta = JSON.stringify({ url: 'https://bank.test/cta' });
+    const { wrapper, platform, router } = await mountAt('/wallet', [msg({ body, type: 1, cta, styles: '{"contentClass":"fixed-full text-sm"}' })]);
+    const box = wrapper.find('.page-messages__body');
+    expect(box.classes()).toEqual(expect.arrayContaining(['text-sm']));
+    expect(box.classes()).not.toContain('fixed-full');
+    expect([...box.element.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([expect.stringMatching(/\/assets\/banners\/a\.png$/)]);
+    const [good, bad] = box.findAll('a');
+    await good.trigger('click');
+    await bad.trigger('click');
+    await flushPromises();
+    expect(platform.opened).toEqual(['https://bank.test/offer']);
+    expect(router.currentRoute.value.path).toBe('/wallet');
+  });
+
   it.each([
     ['invalid styles JSON', '{backgroundColor: "red"', 'bg-warning', 'text-dark'],
     ['no styles', null, 'bg-warning', 'text-dark'],

@@ -75,8 +75,10 @@ describe('server-given pictures and styles', () => {
   const base = 'https://bank.test/assets/';
 
   it.each([
-    ['https://cdn.test/i.png', 'https://cdn.test/i.png'],
-    ['http://cdn.test/i.png', 'http://cdn.test/i.png'],
+    ['https://cdn.test/i.png', null],
+    ['http://cdn.test/i.png', null],
+    ['https://bank.test/assets/icons/gift.png', 'https://bank.test/assets/icons/gift.png'],
+    ['https://bank.test/other/gift.png', null],
     ['icons/gift.png', 'https://bank.test/assets/icons/gift.png'],
     ['//evil.test/i.png', null],
     ['javascript:alert(1)', null],

@@ -1,3 +1,4 @@
+import { assetUrl } from '@/core/ui/sanitize';
 import type { Announcement } from '@/store/types';
 import { isHttpUrl } from '@/core/platform';
 
@@ -87,11 +88,11 @@ export function ctaAction(vm: VisibleMessage, isKnownRoute: (path: string) => bo
   }
 }
 
-/** A picture address the banner may load: absolute http(s), or a path under the assets base. */
+/** A picture address the banner may load: under the assets base only, given whole or as a path below it. */
 export function safeImageUrl(url: unknown, assetsBase: string): string | null {
   if (typeof url !== 'string' || !url.trim()) return null;
   const text = url.trim();
-  if (isHttpUrl(text)) return text;
+  if (isHttpUrl(text)) return assetUrl(text, assetsBase);
   return backgroundUrl(text, assetsBase);
 }
 

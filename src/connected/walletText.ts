@@ -1,36 +1,27 @@
-import Decimal from 'decimal.js';
 import { toFixed } from '@/core/ui/numbers';
+import { readNumber, readOrZero } from '@/core/wireNumber';
 
-function readDecimal(value: unknown): Decimal | null {
-  if (value === null || value === undefined || value === '') return null;
-  try {
-    const d = new Decimal(value as Decimal.Value);
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Exactly two decimals; a missing value is 0.00. */
 export function twoDecimals(value: unknown): string {
-  return (readDecimal(value) ?? new Decimal(0)).toFixed(2);
+  return readOrZero(value).toFixed(2);
 }
 
 /** A balance row's value: "0" when empty or zero, otherwise two decimals. */
 export function rowValueText(value: unknown): string {
-  const d = readDecimal(value);
+  const d = readNumber(value);
   return !d || d.isZero() ? '0' : d.toFixed(2);
 }
 
 /** A number in plain notation, so 1e-8 reads 0.00000001. */
 export function plainNumber(value: unknown): string {
-  const d = readDecimal(value);
+  const d = readNumber(value);
   return d ? d.toFixed() : '0';
 }
 
 /** An amount rounded to the asset's decimals (trailing zeros dropped), in plain notation. */
 export function amountText(amount: unknown, decimals: number | null | undefined): string {
-  const d = readDecimal(amount);
+  const d = readNumber(amount);
   if (!d) return '0';
   return plainNumber(toFixed(d, decimals ?? 0));
 }

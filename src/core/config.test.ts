@@ -19,6 +19,14 @@ describe('settings', () => {
     expect(buildSettings({}, 'https://x.test/app/index.html#/').serverRoot).toBe('https://x.test/app/');
   });
 
+  it.each([
+    [{}, { readMs: 20_000, actionMs: 60_000 }],
+    [{ TALIMAR_READ_TIMEOUT_MS: '5000', TALIMAR_ACTION_TIMEOUT_MS: ' 90000 ' }, { readMs: 5000, actionMs: 90_000 }],
+    [{ TALIMAR_READ_TIMEOUT_MS: '0', TALIMAR_ACTION_TIMEOUT_MS: 'x' }, { readMs: 20_000, actionMs: 60_000 }],
+  ])('time-outs from %j', (env, timeouts) => {
+    expect(buildSettings(env, 'http://h/').timeouts).toEqual(timeouts);
+  });
+
   it('takes web push only when both the Firebase values and the public key are given', () => {
     const firebase = JSON.stringify({ apiKey: 'k', projectId: 'p' });
     expect(buildSettings({ TALIMAR_FIREBASE_CONFIG: firebase }, 'http://h/').webPush).toBeNull();

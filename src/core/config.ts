@@ -22,7 +22,18 @@ export interface Settings {
   webPush: { firebase: FirebaseWebConfig; vapidKey: string } | null;
   chartWidgetUrl: string | null;
   serviceFormUrl: string | null;
+  timeouts: RequestTimeouts;
 }
+
+/** How long a request may take before it counts as a transport failure. */
+export interface RequestTimeouts {
+  /** GET: lists, figures, look-ups. */
+  readMs: number;
+  /** POST: transfers, payments, orders and every other action, which the bank may take longer over. */
+  actionMs: number;
+}
+
+const DEFAULT_TIMEOUTS: RequestTimeouts = { readMs: 20_000, actionMs: 60_000 };
 
 type Env = Record<string, string | undefined>;
 
@@ -39,6 +50,18 @@ export function sameOriginRoot(href: string): string {
 
 export function withTrailingSlash(root: string): string {
   return root.endsWith('/') ? root : `${root}/`;
+}
+
+function positiveMs(v: unknown): number | null {
+  const n = typeof v === 'string' ? Number(v.trim()) : v;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
+}
+
+function parseTimeouts(env: Env): RequestTimeouts {
+  return {
+    readMs: positiveMs(env.TALIMAR_READ_TIMEOUT_MS) ?? DEFAULT_TIMEOUTS.readMs,
+    actionMs: positiveMs(env.TALIMAR_ACTION_TIMEOUT_MS) ?? DEFAULT_TIMEOUTS.actionMs,
+  };
 }
 
 function parseWebPush(env: Env): Settings['webPush'] {
@@ -64,12 +87,27 @@ export function buildSettings(env: Env, href: string): Settings {
     webPush: parseWebPush(env),
     chartWidgetUrl: clean(env.TALIMAR_CHART_URL),
     serviceFormUrl: clean(env.TALIMAR_SERVICE_FORM_URL),
+    timeouts: parseTimeouts(env),
   };
 }
 
 const pageHref = typeof window !== 'undefined' && window.location ? window.location.href : 'http://localhost/';
 
 export const settings: Settings = buildSettings(((import.meta as { env?: Env }).env ?? {}) as Env, pageHref);
+
+/**
+ * The time-outs in force. End-to-end runs lower them before the app starts (a Playwright init
+ * script sets `talimarTimeouts` on the window), so a hung reply is judged in a second rather than
+ * in twenty; anything but a positive number keeps the setting.
+ */
+export function requestTimeouts(): RequestTimeouts {
+  const lowered = (globalThis as { talimarTimeouts?: Partial<Record<keyof RequestTimeouts, unknown>> }).talimarTimeouts;
+  if (!lowered || typeof lowered !== 'object') return settings.timeouts;
+  return {
+    readMs: positiveMs(lowered.readMs) ?? settings.timeouts.readMs,
+    actionMs: positiveMs(lowered.actionMs) ?? settings.timeouts.actionMs,
+  };
+}
 
 /** The assets base address followed directly by the relative path. */
 export function assetUrl(relative: string): string {

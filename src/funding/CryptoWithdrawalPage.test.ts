@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { VueWrapper } from '@vue/test-utils';
 import CryptoWithdrawalPage from './CryptoWithdrawalPage.vue';
+import { HttpError, TransportError } from '@/core/http';
 import { ui } from '@/core/ui/services';
 import { mountQ } from '@/test/mount';
 import { allInBody, inBody, inLayout, sampleBalances, settle } from '@/test/walletKit';
@@ -11,6 +12,12 @@ import type { WithdrawToken } from './cryptoRules';
 
 const api = vi.hoisted(() => ({ getWithdrawTokens: vi.fn(), getWithdrawFee: vi.fn(), withdrawToken: vi.fn() }));
 vi.mock('./cryptoApi', () => api);
+const records = vi.hoisted(() => ({ latestCryptoWithdrawals: vi.fn() }));
+vi.mock('./lostWithdrawal', async (importOriginal) => ({ ...(await importOriginal<typeof import('./lostWithdrawal')>()), ...records }));
+vi.mock('@/core/http/lostReply', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/core/http/lostReply')>();
+  return { ...m, recoverLostReply: <R,>(look: () => Promise<R | null>) => m.recoverLostReply(look, [0, 0]) };
+});
 const scanner = vi.hoisted(() => ({ scanText: vi.fn() }));
 vi.mock('@/core/widgets/scanText', () => scanner);
 
@@ -32,6 +39,7 @@ beforeEach(() => {
   api.getWithdrawFee.mockReset().mockResolvedValue({ commission: 2 });
   api.withdrawToken.mockReset().mockResolvedValue({ code: 0 });
   scanner.scanText.mockReset();
+  records.latestCryptoWithdrawals.mockReset().mockResolvedValue([]);
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -159,5 +167,39 @@ describe('CryptoWithdrawalPage', () => {
     await settle();
     expect((wrapper.find('[data-test="address-input"] input').element as HTMLInputElement).value).toBe(expected);
     expect(fail.mock.calls).toEqual(refused ? [['عنوان غير صالح']] : []);
+  });
+
+  describe('after a lost reply', () => {
+    const stamp = new Date().toISOString().slice(0, 19);
+    const older = { amount: 100, symbol: 'USDT', timestamp: stamp, toAddress: TRON, status: 3 };
+    const made = { ...older, status: 0, timestamp: new Date(Date.now() + 1000).toISOString().slice(0, 19) };
+
+    async function sendLost(lists: unknown[][], error: Error) {
+      let i = 0;
+      records.latestCryptoWithdrawals.mockImplementation(async () => lists[Math.min(i++, lists.length - 1)]);
+      api.withdrawToken.mockRejectedValue(error);
+      const fail = vi.spyOn(ui, 'fail');
+      const { wrapper } = await open();
+      await type(wrapper, 'address-input', TRON);
+      await type(wrapper, 'amount-input', '100');
+      await wrapper.find('form').trigger('submit');
+      await settle();
+      allInBody('.q-dialog .q-btn').find((b) => b.textContent?.includes('تأكيد'))!.click();
+      await vi.waitFor(() => expect(wrapper.find('[data-test="withdrawal-success"], .lost-reply').exists()).toBe(true));
+      return { wrapper, fail };
+    }
+
+    it('shows the success panel when the bank filed the request', async () => {
+      const { wrapper, fail } = await sendLost([[older], [made, older]], new HttpError(502, ''));
+      expect(wrapper.find('[data-test="withdrawal-success"]').exists()).toBe(true);
+      expect(api.withdrawToken).toHaveBeenCalledTimes(1);
+      expect(fail).not.toHaveBeenCalled();
+    });
+
+    it('says nothing was sent when only the older identical request is listed, and keeps the form', async () => {
+      const { wrapper } = await sendLost([[older]], new TransportError('request failed'));
+      expect(wrapper.find('[data-test="lost-reply-not-made"]').exists()).toBe(true);
+      expect((wrapper.find('[data-test="address-input"] input').element as HTMLInputElement).value).toBe(TRON);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '@/core/auth/apiClient';
+import { TransportError } from '@/core/http';
 import { ui } from '@/core/ui/services';
 import { useRootStore } from '@/store';
 import { useMarketsStore } from '@/store/markets';
@@ -84,5 +85,41 @@ describe('WithdrawCashWizard', () => {
     expect(ui.fail).toHaveBeenCalledWith('ليس لديك رصيد كافي');
     expect(wrapper.emitted('send')).toBeUndefined();
     expect(wrapper.find('[data-test="cash-send"]').attributes('disabled')).toBeUndefined();
+  });
+
+  describe('after a lost reply', () => {
+    const stamp = new Date().toISOString().slice(0, 19);
+    const older = { withdrawId: 7, amount: 50, assetName: 'USD', timestamp: stamp, status: 0, recieverName: 'كريم' };
+    const made = { ...older, withdrawId: 8, status: 1, hawalaAgentTransactionId: 'R-88', pickUpCode: '4455' };
+
+    async function sendLost(lists: object[][]) {
+      let reads = 0;
+      vi.mocked(apiClient.get).mockImplementation(async (path: string) =>
+        path === 'user/withdrawal/list' ? { pageItems: lists[Math.min(reads++, lists.length - 1)], totalCount: 1 } : { code: 0, fees: 1 },
+      );
+      post.mockReset().mockRejectedValue(new TransportError('request failed'));
+      const t = await mountWizard({ name: 'كريم', phoneNumber: '+905303334455' });
+      await t.click('[data-test="wizard-next"]');
+      await t.wrapper.find('[data-test="cash-self"]').trigger('click');
+      await settle();
+      await t.click('[data-test="cash-send"]');
+      await settle(6000);
+      return t;
+    }
+
+    it('hands on the receipt of the request the bank filed', async () => {
+      const { wrapper } = await sendLost([[older], [made, older]]);
+      expect(post).toHaveBeenCalledTimes(1);
+      const receipt = wrapper.emitted('send')?.[0]?.[0] as { deliveredToAgent: boolean; details: { value: unknown }[] };
+      expect(receipt.deliveredToAgent).toBe(true);
+      expect(receipt.details.map((d) => d.value)).toEqual(expect.arrayContaining(['R-88', '4455', 'كريم']));
+    });
+
+    it('says nothing was sent when only the older identical request is listed', async () => {
+      const { wrapper } = await sendLost([[older]]);
+      expect(wrapper.emitted('send')).toBeUndefined();
+      expect(wrapper.find('[data-test="lost-reply-not-made"]').exists()).toBe(true);
+      expect(ui.fail).not.toHaveBeenCalled();
+    });
   });
 });

@@ -7,15 +7,18 @@ import {
   type FiatPaymentOption,
   agentOptions,
   amountError,
+  canGoOn,
   currencyFor,
   currencyOptions,
   depositForm,
+  depositTotal,
   depositWireFields,
   districtOptions,
   fileExtension,
   methodList,
   placeLine,
   provinceOptions,
+  withdrawTotal,
   withdrawWireFields,
 } from './cashOptions';
 import { depositReceipt, withdrawReceipt } from './cashReceipt';
@@ -73,6 +76,19 @@ describe('province, district and agent', () => {
     expect(agentOptions(null, 'deposit')).toEqual([]);
   });
 
+  it('reads an agent from its wire record, missing parts left empty', () => {
+    const place = (a: FiatAgent) => districtOptions(provinceOptions(method(2, { locations: [{ id: 9, province: 'p', district: 'd', agents: [a] }] }))[0])[0];
+    const full = agent(201, { instructions: 'الطابق الثاني', address: 'شارع 1', icon: 'img:x', phone: '0933', manualExecution: 1 as unknown as boolean, fiatDwProviderName: 'حوالة' });
+    expect(agentOptions(place(full), 'deposit')[0]).toEqual({
+      label: 'a201', value: 201, hint: 'الطابق الثاني', icon: 'img:x', address: 'شارع 1', instructions: 'الطابق الثاني', locationId: 9, phone: '0933',
+      minLimit: 10, maxLimit: 100, manualExecution: true, fiatDwProvider: 7, fiatDwProviderName: 'حوالة', fields: [],
+    });
+    expect(agentOptions(place(agent(202, { address: 'شارع 2', icon: '' })), 'withdraw')[0]).toMatchObject({
+      hint: 'شارع 2', icon: undefined, instructions: null, phone: null, manualExecution: false, fiatDwProviderName: '', fields: [],
+    });
+    expect(agentOptions(place(agent(203)), 'deposit')[0]).toMatchObject({ hint: undefined, address: null });
+  });
+
   it.each([
     [false, 'c1 / دمشق / المزة / a101'],
     [true, 'c1 / a101'],
@@ -113,8 +129,43 @@ describe('amount error', () => {
     ['withdrawal above the balance with the fee', 'withdraw', 50, '1.01', '51', 'ليس لديك رصيد كافي'],
     ['withdrawal limits come first', 'withdraw', 101, '1', '0', 'يجب أن يكون المبلغ أصغر من 100'],
     ['no amount, no error', 'withdraw', null, null, '0', ''],
+    ['withdrawal of all there is with the fee', 'withdraw', 50, '0.5', '50.5', ''],
+    ['withdrawal whose fee alone passes the balance', 'withdraw', 50, '0.51', '50.5', 'ليس لديك رصيد كافي'],
+    ['deposit whose fee leaves a little', 'deposit', 10, '9.99', null, ''],
   ] as const)('%s', (_name, kind, amount, fee, available, want) => {
     expect(amountError({ kind, agent: limits, amount, fee: fee === null ? null : new Decimal(fee), available })).toBe(want);
+  });
+});
+
+describe('cash totals', () => {
+  it.each([
+    // amount, fee, credited by a deposit, taken by a withdrawal
+    [100, '2.5', '97.5', '102.5'],
+    [0.1, '0.2', '-0.1', '0.3'],
+    [50, null, '50', '50'],
+    [null, '1', '-1', '1'],
+  ] as const)('%s with fee %s: deposit credits %s, withdrawal takes %s', (amount, fee, credited, taken) => {
+    const f = fee === null ? null : new Decimal(fee);
+    expect(depositTotal(amount, f).toString()).toBe(credited);
+    expect(withdrawTotal(amount, f).toString()).toBe(taken);
+  });
+});
+
+describe('the wizard goes on', () => {
+  const fee = new Decimal(1);
+  const ready = { amount: 50, error: '', fee, feeLoading: false, feeFailed: false };
+  it.each([
+    ['with an allowed amount and its fee', {}, true],
+    ['with a fee of 0', { fee: new Decimal(0) }, true],
+    ['not without an amount', { amount: null }, false],
+    ['not with an amount of 0', { amount: 0 }, false],
+    ['not with a negative amount', { amount: -5 }, false],
+    ['not while the amount is refused', { error: 'يجب أن يكون المبلغ أكبر من 10' }, false],
+    ['not while the fee loads', { feeLoading: true }, false],
+    ['not before the fee is known', { fee: null }, false],
+    ['not after the fee failed', { feeFailed: true }, false],
+  ] as const)('%s', (_name, change, want) => {
+    expect(canGoOn({ ...ready, ...change })).toBe(want);
   });
 });
 
@@ -171,6 +222,7 @@ describe('request fields', () => {
     ['scan.PNG', 'PNG'],
     ['a.b.jpg', 'jpg'],
     ['noext', ''],
+    ['.png', 'png'],
   ])('the extension of %s is %s', (name, ext) => {
     expect(fileExtension(name)).toBe(ext);
   });
@@ -205,7 +257,8 @@ describe('receipts', () => {
     ]);
     expect(r.details.find((d) => d.label === 'الهاتف')?.whatsapp).toBe(true);
     expect(r.label).toContain('إيداع عن طريق');
-    expect(r.label).toContain('النور &#60;b&#62;');
+    // the provider's name stays text, drawn by the page as text
+    expect(r.title).toEqual({ caption: 'إيداع عن طريق', name: 'النور <b>' });
     expect(JSON.stringify(r.details)).not.toContain('[object');
   });
 

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { FormField, FormFieldConfig, FormFieldValue, SelectOption } from '@/core/forms/types';
+import { readOrZero } from '@/core/wireNumber';
 import type { Balance } from '@/store/types';
 
 export type Id = string | number;
@@ -147,8 +148,6 @@ export function agentOptions(district: PlaceOption | null, kind: CashKind): Agen
   }));
 }
 
-const dec = (v: number | string | Decimal | null | undefined) => (v === null || v === undefined || v === '' ? new Decimal(0) : new Decimal(v instanceof Decimal ? v : String(v)));
-
 export const AMOUNT_TEXTS = {
   tooLarge: 'يجب أن يكون المبلغ أصغر من',
   tooSmall: 'يجب أن يكون المبلغ أكبر من',
@@ -168,21 +167,29 @@ export function amountError(o: {
   available?: number | string | null;
 }): string {
   if (!o.agent || o.amount === null || o.amount === undefined) return '';
-  const amount = dec(o.amount);
-  if (amount.gt(dec(o.agent.maxLimit))) return `${AMOUNT_TEXTS.tooLarge} ${o.agent.maxLimit}`;
-  if (amount.lt(dec(o.agent.minLimit))) return `${AMOUNT_TEXTS.tooSmall} ${o.agent.minLimit}`;
-  if (o.kind === 'withdraw') return amount.plus(dec(o.fee)).gt(dec(o.available)) ? AMOUNT_TEXTS.noBalance : '';
+  const amount = readOrZero(o.amount);
+  if (amount.gt(readOrZero(o.agent.maxLimit))) return `${AMOUNT_TEXTS.tooLarge} ${o.agent.maxLimit}`;
+  if (amount.lt(readOrZero(o.agent.minLimit))) return `${AMOUNT_TEXTS.tooSmall} ${o.agent.minLimit}`;
+  if (o.kind === 'withdraw') return amount.plus(readOrZero(o.fee)).gt(readOrZero(o.available)) ? AMOUNT_TEXTS.noBalance : '';
   return o.fee && amount.gt(0) && o.fee.gte(amount) ? AMOUNT_TEXTS.feeTooHigh : '';
+}
+
+/**
+ * The wizard's next step opens once an amount above 0 is typed and allowed and its fee is known:
+ * not while the fee loads, not after it failed.
+ */
+export function canGoOn(o: { amount: number | null; error: string | null; fee: Decimal | null; feeLoading: boolean; feeFailed: boolean }): boolean {
+  return o.amount !== null && o.amount > 0 && !o.error && o.fee !== null && !o.feeLoading && !o.feeFailed;
 }
 
 /** Credited by a deposit: amount − fee. */
 export function depositTotal(amount: number | null, fee: Decimal | null): Decimal {
-  return dec(amount).minus(dec(fee));
+  return readOrZero(amount).minus(readOrZero(fee));
 }
 
 /** Taken by a withdrawal: amount + fee. */
 export function withdrawTotal(amount: number | null, fee: Decimal | null): Decimal {
-  return dec(amount).plus(dec(fee));
+  return readOrZero(amount).plus(readOrZero(fee));
 }
 
 /** The place of the request: country / [province / district /] agent. */

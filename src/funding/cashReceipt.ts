@@ -4,7 +4,10 @@ import { type AgentOption, type FiatCountry, type FiatPaymentOption, type PlaceO
 
 /** What a wizard hands its page when the server took the request. */
 export interface CashReceipt {
+  /** plain text: caption and name, as the copied receipt reads */
   label: string;
+  /** the title drawn: a small caption over the provider's name */
+  title: { caption: string; name: string };
   details: ReceiptDetail[];
   deliveredToAgent: boolean;
 }
@@ -17,10 +20,9 @@ export interface CashPlace {
   agent: AgentOption;
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function title(caption: string, name: string): string {
-  return `<div class="text-cap text-weight-regular">${caption}</div><b>${escapeHtml(name)}</b>`;
+// The provider's name is the server's text: drawn as text, never as markup.
+function title(caption: string, name: string): Pick<CashReceipt, 'label' | 'title'> {
+  return { label: `${caption} ${name}`, title: { caption, name } };
 }
 
 function fieldRows(fields: readonly FormField[], skip: (f: FormField) => boolean): ReceiptDetail[] {
@@ -51,7 +53,7 @@ export function depositReceipt(o: CashPlace & { currency: string; amount: number
   if (agent.address) details.push({ label: 'العنوان', value: agent.address });
   if (agent.phone) details.push({ label: 'الهاتف', value: agent.phone, whatsapp: true, valueClass: LTR });
   if (agent.instructions) details.push({ label: 'تعليمات الإيداع', value: agent.instructions, dense: true });
-  return { label: title('إيداع عن طريق', agent.fiatDwProviderName), details, deliveredToAgent: o.deliveredToAgent };
+  return { ...title('إيداع عن طريق', agent.fiatDwProviderName), details, deliveredToAgent: o.deliveredToAgent };
 }
 
 export interface WithdrawResult {
@@ -69,5 +71,5 @@ export function withdrawReceipt(o: CashPlace & { currency: string; amount: numbe
   if (agent.address) details.push({ label: 'عنوان نقطة السيولة', value: agent.address });
   if (agent.phone) details.push({ label: 'هاتف نقطة السيولة', value: agent.phone, whatsapp: true, valueClass: LTR });
   if (agent.instructions) details.push({ label: 'تعليمات الإستلام', value: agent.instructions, dense: true });
-  return { label: title('سحب عن طريق', agent.fiatDwProviderName), details, deliveredToAgent: !!result.deliveredToAgent };
+  return { ...title('سحب عن طريق', agent.fiatDwProviderName), details, deliveredToAgent: !!result.deliveredToAgent };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import vectors from './addressVectors.json';
+import vectors from '../../test-vectors/addresses.json';
 import { isValidChainAddress } from './chainAddress';
 
 const BTC = 10201;
@@ -46,19 +46,32 @@ describe('isValidChainAddress', () => {
     expect(isValidChainAddress(changed, chain)).toBe(false);
   });
 
-  it('follows the published Bitcoin segwit vectors (BIP-173, BIP-350) on mainnet', () => {
-    for (const { address } of vectors.btc.valid) expect(isValidChainAddress(address, BTC), address).toBe(true);
-    for (const { address } of vectors.btc.invalid) expect(isValidChainAddress(address, BTC), address).toBe(false);
+  // The bank holds its own rules against the same file.
+  const networks = { btc: BTC, eth: ETH, trx: TRX, xmr: XMR, near: 10101, payeer: 909090 } as const;
+  it.each(Object.entries(networks))('follows the shared %s vectors (BIP-173, BIP-350, EIP-55 and published addresses) on mainnet', (key, chain) => {
+    const set = vectors[key as keyof typeof networks];
+    for (const { address } of set.valid) expect(isValidChainAddress(address, chain), address).toBe(true);
+    for (const { address } of set.invalid) expect(isValidChainAddress(address, chain), address).toBe(false);
+  });
+
+  it('accepts a BIP-173 mainnet P2WSH address (a 32-byte version 0 program)', () => {
+    expect(isValidChainAddress('bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3', BTC)).toBe(true);
   });
 
   it('follows the EIP-55 vectors and enforces the checksum only on mixed case', () => {
-    for (const { address } of vectors.eth.valid) expect(isValidChainAddress(address, ETH), address).toBe(true);
     const good = '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359';
     const cases: [string, boolean][] = [
       [good.toLowerCase(), true],
       ['0x' + good.slice(2).toUpperCase(), true],
       ['0xfb6916095ca1df60bB79Ce92cE3Ea74c37c5d359', false], // one letter's case flipped
       ['0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d358', false],
+      // the first and the last letter count as much as the others
+      ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD', false],
+      ['0x5AAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', false],
+      ['0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', true],
+      // nothing before or after the address
+      [good.toLowerCase() + 'zz', false],
+      ['zz' + good.toLowerCase(), false],
       [good.slice(2), false],
       [good + '0', false],
       ['0xgB6916095ca1df60bB79Ce92cE3Ea74c37c5d359', false],
@@ -73,10 +86,15 @@ describe('isValidChainAddress', () => {
     ['P123' + '4'.repeat(16), 909090, true],
     ['P123' + '4'.repeat(17), 909090, false],
     ['P12', 909090, false],
+    ['xP1234567', 909090, false],
     ['P1234567', 'pyusd', true],
     ['alice.near', 10101, true],
     ['a-b_c.d', 10101, true],
     ['a', 10101, false],
+    ['ab', 10101, true],
+    ['ab-cd', 10101, true],
+    ['ab-cd.near', 10101, true],
+    ['A-b.near', 10101, false],
     ['Alice.near', 10101, false],
     ['a..b', 10101, false],
     ['-ab', 10101, false],
@@ -93,6 +111,9 @@ describe('isValidChainAddress', () => {
     const tron = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
     const eth = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
     expect(isValidChainAddress(tron, 'trx')).toBe(true);
+    expect(isValidChainAddress(tron, ' trx ')).toBe(true);
+    expect(isValidChainAddress('1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa', 'btc')).toBe(true);
+    expect(isValidChainAddress('44AFFq5kSiGBoZ4NMDwYtN18obc8AemS33DBLWs3H7otXft3XjrpDtQGv7SqSsaBYBb98uNbr2VBBEt7f2wfn3RVGQBEP3A', 'xmr')).toBe(true);
     expect(isValidChainAddress(tron, '10000')).toBe(true);
     expect(isValidChainAddress(tron, 56)).toBe(false);
     expect(isValidChainAddress(eth, 56)).toBe(true);

@@ -106,10 +106,13 @@ describe('withdrawal form', () => {
   });
 
   it('takes the amount step from a market on the asset, else one quoted in it', () => {
-    const m = (base: string, quote: string, stepSize: number, tickSize: number) =>
+    const m = (base: string, quote: string, stepSize: number | string, tickSize: number | string) =>
       ({ symbol: base + quote, baseAsset: { symbol: base, name: base }, quoteAsset: { symbol: quote, name: quote }, lotFilter: { stepSize }, priceFilter: { tickSize } }) as Market;
-    const markets = [m('BTC', 'USDT', 0.00001, 0.01), m('USDT', 'TRY', 0.1, 0.001)];
+    const markets = [m('BTC', 'USDT', 0.00001, 0.01), m('USDT', 'TRY', 0.1, 0.001), m('DOT', 'EUR', '0.01', '0.0005')];
     expect(amountStep('BTC', markets)).toBe(0.00001);
+    // steps as numeric text
+    expect(amountStep('DOT', markets)).toBe(0.01);
+    expect(amountStep('EUR', markets)).toBe(0.0005);
     expect(amountStep('USDT', markets)).toBe(0.1);
     expect(amountStep('TRY', markets)).toBe(0.001);
     expect(amountStep('XMR', markets)).toBe(0.00000001);

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { readNumber } from '@/core/wireNumber';
 import type { Market } from '@/store/types';
 import { isValidChainAddress } from './chainAddress';
 
@@ -90,9 +91,9 @@ export function localFee(amount: Decimal | null, commissions: ChainCommission[] 
 export function amountStep(symbol: string | null | undefined, markets: Market[]): number {
   if (!symbol) return 0.0001;
   const base = markets.find((m) => m.baseAsset?.symbol === symbol);
-  if (base) return base.lotFilter?.stepSize ?? 0.0001;
+  if (base) return readNumber(base.lotFilter?.stepSize)?.toNumber() ?? 0.0001;
   const quote = markets.find((m) => m.quoteAsset?.symbol === symbol);
-  return quote?.priceFilter?.tickSize ?? 0.00000001;
+  return readNumber(quote?.priceFilter?.tickSize)?.toNumber() ?? 0.00000001;
 }
 
 /** A value of the amount field: anything not above 0 counts as 0. */

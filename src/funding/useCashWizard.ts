@@ -3,7 +3,10 @@ import { computed, ref, shallowRef, watch } from 'vue';
 import { apiClient } from '@/core/auth/apiClient';
 import { fieldsFromConfigs } from '@/core/forms/formRules';
 import type { FormField } from '@/core/forms/types';
+import { readNumber } from '@/core/wireNumber';
 import { type OperationResult, operationFailureText } from '@/core/http/types';
+import { outcomeUnknown } from '@/core/http/lostReply';
+import { failureText } from '@/core/http/outcome';
 import { useLatestQuery } from '@/core/ui/useLatestQuery';
 import { useUi } from '@/core/ui/services';
 import {
@@ -13,6 +16,7 @@ import {
   type FiatPaymentOption,
   type PlaceOption,
   agentOptions,
+  canGoOn,
   districtOptions,
   provinceOptions,
 } from './cashOptions';
@@ -69,9 +73,9 @@ export function useCashWizard(kind: CashKind, props: CashWizardProps) {
       return;
     }
     const reply = outcome.value;
-    const fees = reply?.fees;
-    if (reply?.code === 0 && fees !== null && fees !== undefined && new Decimal(String(fees)).isFinite()) {
-      fee.value = new Decimal(String(fees));
+    const fees = readNumber(reply?.fees);
+    if (reply?.code === 0 && fees !== null) {
+      fee.value = fees;
     } else {
       feeFailed.value = true;
       if (reply?.code !== 0) ui.fail(typeof reply?.error === 'string' && reply.error ? reply.error : undefined);
@@ -87,13 +91,17 @@ export function useCashWizard(kind: CashKind, props: CashWizardProps) {
   });
   watch(amount, () => void runFee());
 
-  /** Sends the request; its result on success, null once the failure or refusal has been shown. */
-  async function postRequest(body: unknown, refusalField: 'error' | 'message'): Promise<Record<string, unknown> | null> {
+  /**
+   * Sends the request; its result on success, null once the failure or refusal has been shown.
+   * A reply lost on the way goes to `onLost` when given, which finds out what became of it.
+   */
+  async function postRequest(body: unknown, refusalField: 'error' | 'message', onLost?: () => Promise<void>): Promise<Record<string, unknown> | null> {
     let reply: OperationResult;
     try {
       reply = await apiClient.post<OperationResult>(`fiat/${kind}/postRequest2`, body);
-    } catch {
-      ui.fail();
+    } catch (e) {
+      if (onLost && outcomeUnknown(e)) await onLost();
+      else ui.fail(failureText(e));
       return null;
     }
     if (reply?.code !== 0) {
@@ -103,8 +111,8 @@ export function useCashWizard(kind: CashKind, props: CashWizardProps) {
     return (reply.result ?? {}) as Record<string, unknown>;
   }
 
-  /** The next step opens once the amount is typed, allowed and its fee is known. */
-  const canGoOnWith = (error: () => string | null) => computed(() => !!amount.value && !error() && !feeLoading.value && !feeFailed.value);
+  const canGoOnWith = (error: () => string | null) =>
+    computed(() => canGoOn({ amount: amount.value, error: error(), fee: fee.value, feeLoading: feeLoading.value, feeFailed: feeFailed.value }));
 
   /** What both receipts are made of; null while the agent or the amount is missing. */
   function sentPlace() {

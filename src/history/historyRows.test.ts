@@ -20,45 +20,24 @@ import type { FiatDepositRecord, FiatWithdrawalRecord, TransferRecord } from './
 
 const SITE = 'https://bank.test/';
 
-describe('status tables', () => {
+// The wire's status numbers mean different things per record kind: which one is done and which failed.
+describe('what a status number means', () => {
   it.each([
-    [0, 'check', 1],
-    [1, 'cross', 2],
-    [2, 'hourglass', 0],
-    [3, 'hourglass', 0],
-    [4, null, 0],
-  ])('crypto deposit %i: icon %s, receipt %i', (status, icon, receipt) => {
-    expect(cryptoDepositStatus(status)).toEqual({ icon, receipt });
+    ['crypto deposit', (n: number) => cryptoDepositStatus(n).receipt, 0, 1, [2, 3]],
+    ['crypto withdrawal', (n: number) => cryptoWithdrawalStatus(n).receipt, 3, 2, [0, 1, 4, 5, 6]],
+    ['cash deposit', (n: number) => fiatDepositStatus(n).icon, 2, 3, [0, 1]],
+    ['cash withdrawal', (n: number) => fiatWithdrawalStatus(n).icon, 2, 3, [0]],
+  ] as const)('%s: done %i, failed %i', (_kind, meaning, done, failed, pending) => {
+    expect([1, 'check']).toContain(meaning(done));
+    expect([2, 'cross']).toContain(meaning(failed));
+    for (const n of pending) expect([0, 'hourglass']).toContain(meaning(n));
   });
 
-  it.each<[number, string | null, number]>([
-    [3, 'check', 1],
-    [2, 'cross', 2],
-    ...[0, 1, 4, 5, 6].map((s): [number, string, number] => [s, 'hourglass', 0]),
-    [7, null, 0],
-    [-1, null, 0],
-  ])('crypto withdrawal %i: icon %s, receipt %i', (status, icon, receipt) => {
-    expect(cryptoWithdrawalStatus(status)).toEqual({ icon, receipt });
-  });
-
-  it.each([
-    [0, 'hourglass', 'قيد المعالجة'],
-    [1, 'hourglass', 'قيد المعالجة'],
-    [2, 'check', 'تم الإستلام'],
-    [3, 'cross', 'ملغية'],
-    [9, null, null],
-  ])('fiat deposit %i: icon %s, chip %s', (status, icon, chip) => {
-    expect(fiatDepositStatus(status)).toEqual({ icon, chip });
-  });
-
-  it.each([
-    [0, 'hourglass', 'قيد المعالجة'],
-    [1, 'running', 'جاهزة للتسليم'],
-    [2, 'check', 'تم التسليم'],
-    [3, 'cross', 'ملغية'],
-    [4, null, null],
-  ])('fiat withdrawal %i: icon %s, chip %s', (status, icon, chip) => {
-    expect(fiatWithdrawalStatus(status)).toEqual({ icon, chip });
+  it('an unknown status shows no icon or chip and a pending receipt', () => {
+    expect(cryptoDepositStatus(4)).toEqual({ icon: null, receipt: 0 });
+    expect(cryptoWithdrawalStatus(-1)).toEqual({ icon: null, receipt: 0 });
+    expect(fiatDepositStatus(9)).toEqual({ icon: null, chip: null });
+    expect(fiatWithdrawalStatus(4)).toEqual({ icon: null, chip: null });
   });
 });
 

@@ -100,7 +100,18 @@ describe('list states', () => {
     expect(w.findAll('.list-loader__row')).toHaveLength(5);
     answer({ pageItems: [], totalCount: 0 });
     await settle();
-    expect(w.find('[data-test="no-records"]').text()).toContain('لا يوجد سجلات');
+    expect(w.find('[data-test="load-empty"]').text()).toContain('لا يوجد سجلات');
+  });
+
+  it.each(lists)('%s: a failed first page is no empty list; its retry loads page 1', async (_name, list, _path, make) => {
+    serve(make, 3, [1]);
+    const w = await open(list);
+    expect(w.find('[data-test="load-empty"]').exists()).toBe(false);
+    expect(w.find('[data-test="load-failed"]').text()).toContain('تعذّر تحميل البيانات');
+    await w.find('[data-test="load-retry"]').trigger('click');
+    await settle();
+    expect(asked()).toEqual([1, 1]);
+    expect(amounts(w)).toEqual([3, 2, 1]);
   });
 
   it('a record that shifted onto the next page is shown once', async () => {

@@ -67,6 +67,20 @@ describe('HistoryPage', () => {
   });
 });
 
+describe('HistoryPage pull', () => {
+  it('starts the shown list again from its first page and ends the gesture when it came', async () => {
+    http.get.mockResolvedValue({ pageItems: [{ id: 1, direction: 'IN', amount: 1, asset: 'USDT', timestamp: 't', from: 'a', to: 'b' }], totalCount: 11 });
+    const { wrapper } = await mountAt(HistoryPage, '/history/5', '/history/:tab?');
+    http.get.mockClear();
+    const done = vi.fn();
+    wrapper.findComponent({ name: 'QPullToRefresh' }).vm.$emit('refresh', done);
+    expect(done).not.toHaveBeenCalled();
+    await settle();
+    expect(http.get.mock.calls).toEqual([['user/transfer/list', { pageNo: 1 }]]);
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
+
 describe('NotificationsPage', () => {
   const list = (ids: number[]) => ({ pageItems: ids.map((id) => ({ id, message: `<b>رسالة ${id}</b><img src=x onerror="alert(1)">`, timestamp: '2026-01-01T10:00:00', type: id % 7 })), totalCount: ids.length });
   const seed = (count: number, seen: number) => () => {
@@ -99,13 +113,36 @@ describe('NotificationsPage', () => {
   });
 
   it.each([
-    ['with no notification nothing is marked', () => Promise.resolve({ pageItems: [], totalCount: 0 })],
-    ['a failed list shows nothing and marks nothing', () => Promise.reject(new Error('offline'))],
-  ])('%s and the count stays', async (_n, reply) => {
+    ['with no notification nothing is marked', () => Promise.resolve({ pageItems: [], totalCount: 0 }), 'load-empty'],
+    ['a failed list marks nothing and says it failed', () => Promise.reject(new Error('offline')), 'load-failed'],
+  ])('%s and the count stays', async (_n, reply, shown) => {
     http.get.mockImplementationOnce(reply);
-    await mountAt(NotificationsPage, '/notifications', '/notifications', seed(3, 0));
+    const { wrapper } = await mountAt(NotificationsPage, '/notifications', '/notifications', seed(3, 0));
     expect(http.post).not.toHaveBeenCalled();
     expect(useRootStore().notificationsCount).toBe(3);
+    expect(wrapper.find(`[data-test="${shown}"]`).exists()).toBe(true);
+  });
+
+  it('the retry after a failure lists the notices and marks them seen', async () => {
+    http.get.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(list([8, 7]));
+    const { wrapper } = await mountAt(NotificationsPage, '/notifications', '/notifications', seed(2, 0));
+    await wrapper.find('[data-test="load-retry"]').trigger('click');
+    await settle();
+    expect(ids(wrapper)).toEqual([8, 7]);
+    expect(http.post).toHaveBeenCalledWith('notification/seen', { latestId: 8 });
+  });
+
+  it('a pull loads the first page again, keeping a live notice newer than it on top', async () => {
+    http.get.mockResolvedValueOnce(list([12, 11]));
+    const { wrapper } = await mountAt(NotificationsPage, '/notifications', '/notifications', seed(0, 12));
+    useRootStore().SET_NEW_NOTIFICATION_ADDED({ id: 14, message: 'جديد', timestamp: '2026-01-02T10:00:00', type: 0 });
+    await settle();
+    http.get.mockResolvedValueOnce(list([13, 12]));
+    const done = vi.fn();
+    wrapper.findComponent({ name: 'QPullToRefresh' }).vm.$emit('refresh', done);
+    await settle();
+    expect(done).toHaveBeenCalledOnce();
+    expect(ids(wrapper)).toEqual([14, 13, 12]);
   });
 
   it('a failed seen mark leaves the badge', async () => {
@@ -184,7 +221,7 @@ describe('ReferralsPage', () => {
     const copy = vi.spyOn(ui, 'copy').mockResolvedValue();
     const { wrapper } = await mountAt(ReferralsPage, '/referrals', '/referrals', seed);
     expect(http.get).toHaveBeenCalledWith('user/referrals');
-    expect(wrapper.find('[data-test="copy-code"]').attributes('disabled')).toBeDefined();
+    expect(wrapper.find('[data-test="copy-code"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="copy-link-top"]').attributes('disabled')).toBeDefined();
     answer({ referralCode: 'ABC', referralUrl: 'https://t.test/#/register?r=ABC', count: 2, commissions: [{ symbol: 'USDT', amount: 1.234 }, { symbol: 'USDT', amount: 2 }] });
     await settle();
@@ -207,12 +244,18 @@ describe('ReferralsPage', () => {
     if (counted) expect(wrapper.find('[data-test="commission-total"]').text()).toContain('0.00');
   });
 
-  it('a failed request leaves the code empty and shows the banner', async () => {
-    http.get.mockRejectedValueOnce(new Error('offline'));
+  it('a failed request shows the failure with a retry, never an empty code or the no-commission banner', async () => {
+    http.get.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ referralCode: 'ABC', referralUrl: 'u', count: 0 });
     const hide = vi.spyOn(ui, 'hideLoading');
     const { wrapper } = await mountAt(ReferralsPage, '/referrals', '/referrals', seed);
     expect(hide).toHaveBeenCalled();
-    expect(wrapper.find('[data-test="referral-code"]').text()).toBe('');
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="referral-code"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="no-commissions"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="copy-link-top"]').attributes('disabled')).toBeDefined();
+    await wrapper.find('[data-test="load-retry"]').trigger('click');
+    await settle();
+    expect(wrapper.find('[data-test="referral-code"]').text()).toBe('ABC');
     expect(wrapper.find('[data-test="no-commissions"]').exists()).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { readNumber } from '@/core/wireNumber';
 import type { Balance } from '@/store/types';
 import type { ReferralsReply } from './records';
 
@@ -9,15 +10,6 @@ export interface ShownCommission {
   value: Decimal;
 }
 
-const exact = (v: unknown): Decimal | null => {
-  if (typeof v !== 'number' && typeof v !== 'string') return null;
-  try {
-    const d = new Decimal(typeof v === 'number' ? String(v) : v.trim());
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
-};
 
 /**
  * Each commission valued at the price of the user's balance of its asset. An asset the user
@@ -27,8 +19,8 @@ export function shownCommissions(reply: ReferralsReply | null | undefined, balan
   const list = Array.isArray(reply?.commissions) ? reply.commissions : [];
   return list.map((c) => {
     const balance = balances.find((b) => b.symbol === c.symbol);
-    const amount = exact(c.amount);
-    const price = exact(balance?.priceInDefaultCurrency);
+    const amount = readNumber(c.amount);
+    const price = readNumber(balance?.priceInDefaultCurrency);
     return {
       symbol: c.symbol,
       name: balance?.name || c.symbol,

@@ -2,6 +2,7 @@ import { computed, onBeforeUnmount, ref, type Ref } from 'vue';
 import type { PagedReply } from '@/core/http';
 import { useUi } from '@/core/ui/services';
 import { useLatestQuery } from '@/core/ui/useLatestQuery';
+import { loadState, type LoadState } from '@/core/widgets/loadState';
 import { hasMore, mergePage } from './historyRows';
 
 export interface PagedList<T> {
@@ -11,6 +12,10 @@ export interface PagedList<T> {
   firstLoad: Ref<boolean>;
   loadingMore: Ref<boolean>;
   loaded: Ref<boolean>;
+  /** the last load failed */
+  failed: Ref<boolean>;
+  /** what the list shows: placeholders, the failure with a retry, the empty banner, or rows */
+  state: Ref<LoadState>;
   more: Ref<boolean>;
   loadMore: () => void;
   reload: () => Promise<void>;
@@ -27,14 +32,17 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedRepl
   const pages = ref(0);
   const loaded = ref(false);
   const loadingMore = ref(false);
+  const failed = ref(false);
   const query = useLatestQuery(fetchPage);
 
   async function load(pageNo: number): Promise<void> {
+    failed.value = false;
     const outcome = await query.run(pageNo);
     if (!outcome.current) return;
     loadingMore.value = false;
     loaded.value = true;
     if (!outcome.ok) {
+      failed.value = true;
       ui.fail();
       return;
     }
@@ -56,6 +64,7 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedRepl
     pages.value = 0;
     loaded.value = false;
     loadingMore.value = false;
+    failed.value = false;
     return load(1);
   }
 
@@ -67,6 +76,8 @@ export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<PagedRepl
     firstLoad: computed(() => query.loading.value && !loadingMore.value),
     loadingMore,
     loaded,
+    failed,
+    state: computed(() => loadState({ loading: query.loading.value || !loaded.value, failed: failed.value, empty: rows.value.length === 0 })),
     more: computed(() => hasMore(pages.value, total.value)),
     loadMore,
     reload,

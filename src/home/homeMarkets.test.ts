@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_SORT_TILES, homeMarkets, tileActive, tileSort } from './homeMarkets';
+import { HOME_SORT_TILES, tileActive, tileSort } from './homeMarkets';
 
 const [gainers, losers, volume] = HOME_SORT_TILES;
 
@@ -31,17 +31,5 @@ describe('home sort tiles', () => {
     expect(tileSort(losers)).not.toBe(a);
     expect(tileSort(gainers)).not.toBe(tileSort(gainers));
     expect(tileSort(volume).field).toBe('quoteVolume');
-  });
-});
-
-describe('homeMarkets', () => {
-  it.each([
-    [10, 7],
-    [7, 7],
-    [3, 3],
-    [0, 0],
-  ])('of %s markets shows %s, the first ones', (n, shown) => {
-    const list = Array.from({ length: n }, (_, i) => i);
-    expect(homeMarkets(list)).toEqual(list.slice(0, shown));
   });
 });

@@ -35,8 +35,3 @@ export function tileSort(tile: HomeSortTile): MarketSort {
 export function tileActive(sort: MarketSort | null | undefined, tile: HomeSortTile): boolean {
   return !!sort && sort.field === tile.field && sort.desc === tile.desc;
 }
-
-/** The markets the home page lists: the first few of the filtered, sorted list. */
-export function homeMarkets<T>(list: readonly T[], count = HOME_MARKETS_COUNT): T[] {
-  return list.slice(0, count);
-}

@@ -27,7 +27,7 @@ const order = { id: 31, symbol: 'BTCUSDT' };
 type Case = [LiveEventName | string, unknown, (s: LiveStores) => void, (s: LiveStores) => void];
 const none = () => {};
 
-it.each<Case>([
+const cases: Case[] = [
   ['BalancesChanged', [{ symbol: 'BTC', amount: 3, tradableAmount: 1 }, { symbol: 'SOL', amount: 4, tradableAmount: 4 }], none, ({ markets }) => {
     expect(markets.getBalance('BTC')).toMatchObject({ amount: 3, tradableAmount: 1, amountInDefaultCurrency: 1800 });
     expect(markets.getBalance('SOL')).toMatchObject({ amount: 4, amountInDefaultCurrency: undefined });
@@ -73,18 +73,16 @@ it.each<Case>([
     expect(markets.balances).toEqual([]);
   }],
   ['UserLockoutChangedChanged', { isLockedOut: true }, none, ({ root }) => expect(root).toMatchObject({ isLockedOut: true, isLoggedIn: false })],
-])('%s %j', (name, payload, arrange, check) => {
+];
+
+it.each(cases)('%s %j', (name, payload, arrange, check) => {
   arrange(stores);
   applyLiveEvent(stores, name as LiveEventName, payload);
   check(stores);
 });
 
-it('handles every event of the hub by its wire name', () => {
-  expect(LIVE_EVENT_NAMES).toEqual([
-    'BalancesChanged', 'NewAnnouncement', 'AnnouncementRemoved', 'NewCryptoDeposit', 'NewCryptoDepositConfirmed',
-    'NewNotificationAdded', 'MarketUpdated', 'TradeExecuted', 'TradeAdded', 'TradeCanceled', 'VerficationStatusChanged',
-    'UserSettingsChanged', 'UserLockoutChangedChanged',
-  ]);
+it('every handled event has a case above', () => {
+  expect([...new Set(cases.map(([name]) => name))].sort()).toEqual([...LIVE_EVENT_NAMES].sort());
 });
 
 it('a trade event replaces the field with every new payload, even an equal one', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { flushPromises } from '@vue/test-utils';
-import { TransportError } from '@/core/http';
+import { HttpError, TransportError } from '@/core/http';
 import { ui } from '@/core/ui/services';
 import type { DialogHandle } from '@/core/ui/types';
 import { mountQ } from '@/test/mount';
@@ -11,8 +11,13 @@ import { useRootStore } from '@/store/root';
 import type { Balance, Market } from '@/store/types';
 import TransferPage from './TransferPage.vue';
 
-const http = vi.hoisted(() => ({ post: vi.fn() }));
-vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: vi.fn(), post: http.post } }));
+const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }));
+vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: http.get, post: http.post } }));
+// look-ups without the pauses a real bank needs
+vi.mock('@/core/http/lostReply', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/core/http/lostReply')>();
+  return { ...m, recoverLostReply: <R,>(look: () => Promise<R | null>) => m.recoverLostReply(look, [0, 0]) };
+});
 const codes = vi.hoisted(() => ({ ask: vi.fn() }));
 vi.mock('@/account/codeDialog', () => ({ askVerificationCode: codes.ask }));
 
@@ -42,7 +47,7 @@ const markets: Market[] = [
   { symbol: 'BTCUSDT', baseAsset: { symbol: 'BTC' }, quoteAsset: { symbol: 'USDT' }, price: 1, change: 0, providerId: 1, tradingModel: 0, lotFilter: { stepSize: 0.00001 }, priceFilter: { tickSize: 0.01 } },
 ];
 
-async function mountTransfer(path: string, opts: { a2f?: boolean } = {}) {
+async function mountTransfer(path: string, opts: { a2f?: boolean; balances?: Balance[] } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -56,7 +61,7 @@ async function mountTransfer(path: string, opts: { a2f?: boolean } = {}) {
     install() {
       const m = useMarketsStore();
       m.SET_DATA({ markets, providersInfo: [], quoteAssets: [] });
-      m.SET_BALANCES(balances.map((b) => ({ ...b })));
+      m.SET_BALANCES((opts.balances ?? balances).map((b) => ({ ...b })));
       m.SET_LOADING(false);
       useRootStore().SET_A2F_ENABLED(!!opts.a2f);
     },
@@ -92,6 +97,7 @@ afterEach(() => {
   unmounts.splice(0).forEach((u) => u());
   vi.restoreAllMocks();
   http.post.mockReset();
+  http.get.mockReset();
   codes.ask.mockReset();
   document.body.innerHTML = '';
 });
@@ -182,7 +188,7 @@ describe('TransferPage sending', () => {
 
   it.each([
     ['a refusal', { code: 1, message: 'رصيدك غير كافٍ لإتمام العملية' }, 'رصيدك غير كافٍ لإتمام العملية'],
-    ['a lost reply', new TransportError('request failed'), 'فشلت العملية، تأكد من أن الدفع تم قبل معاودة المحاولة'],
+    ['a refusal with an error status', new HttpError(400, { code: 1, message: 'الحساب المرسل إليه غير موجود' }), 'الحساب المرسل إليه غير موجود'],
   ])('%s keeps the form and says why', async (_name, reply, text) => {
     vi.spyOn(ui, 'prompt').mockReturnValue(answered(true));
     const fail = vi.spyOn(ui, 'fail').mockImplementation(() => {});
@@ -216,5 +222,72 @@ describe('TransferPage sending', () => {
     await settle();
     expect(t.wrapper.text()).toContain('استخدم الأحرف والأرقام والرموز التالية ._,،- فقط');
     expect(prompt).not.toHaveBeenCalled();
+  });
+});
+
+describe('TransferPage after a lost reply', () => {
+  const SENT_AT = new Date().toISOString().slice(0, 19);
+  const older = { id: 700001, direction: 'OUT', amount: 9.9, asset: 'USDT', timestamp: SENT_AT, to: 'TL100002' };
+  const made = { ...older, id: 700002 };
+  const page = (...items: object[]) => ({ pageItems: items, totalCount: items.length });
+
+  async function sendLost(lists: (() => unknown)[], error: Error = new TransportError('request failed')) {
+    vi.spyOn(ui, 'prompt').mockReturnValue(answered(true));
+    const fail = vi.spyOn(ui, 'fail').mockImplementation(() => {});
+    let i = 0;
+    http.get.mockImplementation(async () => (lists[Math.min(i++, lists.length - 1)] as () => unknown)());
+    http.post.mockRejectedValue(error);
+    const t = await mountTransfer('/transfer/USDT');
+    await t.typeAmount('10');
+    await t.typeIn('transfer-to', 'tl100002');
+    await t.send().trigger('click');
+    await vi.waitFor(() => expect(t.wrapper.find('.receipt, .lost-reply').exists()).toBe(true));
+    await settle();
+    return { ...t, fail };
+  }
+
+  it('shows the receipt of the transfer the bank made, never the older identical one', async () => {
+    const t = await sendLost([() => page(older), () => page(made, older)], new HttpError(502, '<html>bad gateway'));
+    expect(http.post).toHaveBeenCalledTimes(1);
+    expect(http.get).toHaveBeenCalledWith('user/transfer/list', { pageNo: 1 });
+    const receipt = t.wrapper.find('[data-test="transfer-receipt"]');
+    expect(receipt.text()).toContain('700002');
+    expect(receipt.text()).toContain('TL100002');
+    expect(t.fail).not.toHaveBeenCalled();
+  });
+
+  it('with only the older identical transfer listed, says nothing was sent and keeps the form', async () => {
+    const t = await sendLost([() => page(older)]);
+    expect(t.wrapper.find('.receipt').exists()).toBe(false);
+    expect(t.wrapper.find('[data-test="lost-reply-not-made"]').text()).toContain('لم تتم العملية ولم يُخصم أي مبلغ من حسابك');
+    expect(t.amountInput().element.value).toBe('9.9');
+    expect(http.post).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the records cannot be read, says so and checks again on request', async () => {
+    const down = () => Promise.reject(new TransportError('request failed'));
+    const t = await sendLost([() => page(older), down, down]);
+    expect(t.wrapper.find('[data-test="lost-reply-unknown"]').text()).toContain('تعذر التأكد من نتيجة العملية');
+    http.get.mockResolvedValue(page(made, older));
+    await t.wrapper.find('[data-test="lost-reply-check"]').trigger('click');
+    await vi.waitFor(() => expect(t.wrapper.find('[data-test="transfer-receipt"]').exists()).toBe(true));
+    expect(t.wrapper.find('[data-test="transfer-receipt"]').text()).toContain('700002');
+    expect(http.post).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing when the records before sending cannot be read', async () => {
+    const t = await sendLost([() => Promise.reject(new TransportError('request failed'))]);
+    expect(http.post).not.toHaveBeenCalled();
+    expect(t.wrapper.find('[data-test="lost-reply-not-made"]').exists()).toBe(true);
+  });
+});
+
+describe('TransferPage with no balance at all', () => {
+  it('shows an empty state with a deposit button in place of placeholders', async () => {
+    const t = await mountTransfer('/transfer', { balances: [] });
+    expect(t.wrapper.find('[data-test="transfer-placeholders"]').exists()).toBe(false);
+    expect(t.wrapper.find('[data-test="transfer-empty"]').text()).toContain('لا يوجد لديك رصيد للإرسال');
+    await t.wrapper.find('[data-test="transfer-deposit"]').trigger('click');
+    await vi.waitFor(() => expect(t.router.currentRoute.value.path).toBe('/deposit-crypto/'));
   });
 });

@@ -1,5 +1,5 @@
 import { apiClient } from '@/core/auth/apiClient';
-import type { OperationResult } from '@/core/http';
+import type { OperationResult, PagedReply } from '@/core/http';
 
 export interface TransferRequest {
   assetSymbol: string;
@@ -30,4 +30,20 @@ export function postTransfer(body: TransferRequest): Promise<TransferReply> {
 
 export function postPay(body: PayRequest): Promise<OperationResult> {
   return apiClient.post<OperationResult>('user/pay', body);
+}
+
+/** One row of "user/transfer/list", as far as the lost-reply check reads it. */
+export interface TransferListItem {
+  id: number | string;
+  direction?: string | null;
+  amount?: number | string | null;
+  asset?: string | null;
+  timestamp?: string | null;
+  to?: string | null;
+}
+
+/** The newest transfers, payments included. */
+export async function latestTransfers(): Promise<TransferListItem[]> {
+  const reply = await apiClient.get<PagedReply<TransferListItem>>('user/transfer/list', { pageNo: 1 });
+  return Array.isArray(reply?.pageItems) ? reply.pageItems : [];
 }

@@ -1,8 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TransportError, type OperationResult } from '@/core/http';
+import { HttpError, TransportError, type OperationResult } from '@/core/http';
+import { NOTHING_SENT_TEXT as NOTHING_SENT } from '@/core/http/lostReply';
 import type { Balance } from '@/store/types';
 import { handleScannedCode, type ConfirmRequest, type PayDeps } from './scanToPay';
 import type { PayRequest } from './paymentsApi';
+
+// the transfer list before and after a payment of 5 USDT to TL100002
+const older = { id: 1, direction: 'OUT', amount: 5, asset: 'USDT', timestamp: new Date().toISOString().slice(0, 19), to: 'TL100002' };
+const made = { ...older, id: 2 };
+const down = new TransportError('request failed');
+vi.mock('@/core/http/lostReply', async (importOriginal) => {
+  const m = await importOriginal<typeof import('@/core/http/lostReply')>();
+  return { ...m, recoverLostReply: <R,>(look: () => Promise<R | null>) => m.recoverLostReply(look, [0, 0]) };
+});
 
 const UUID = '0d3c7a52-1f4e-4b8a-9c6d-2e5f7a9b1c3d';
 
@@ -12,6 +22,8 @@ interface Setup {
   balances?: Balance[];
   confirm?: { code: string | undefined } | null;
   reply?: OperationResult | Error;
+  /** successive replies of the transfer list: items, or an error */
+  lists?: (object[] | Error)[];
 }
 
 function deps(s: Setup = {}) {
@@ -19,6 +31,7 @@ function deps(s: Setup = {}) {
   const confirms: ConfirmRequest[] = [];
   const paid: PayRequest[] = [];
   const loading: string[] = [];
+  let listReads = 0;
   const balances = s.balances ?? [
     { symbol: 'USDT', name: 'Tether', amount: 20, tradableAmount: 9.99 },
     { symbol: 'SYP', name: 'ليرة سورية', amount: 0, tradableAmount: 0 },
@@ -35,6 +48,12 @@ function deps(s: Setup = {}) {
       paid.push(body);
       if (s.reply instanceof Error) throw s.reply;
       return s.reply ?? { code: 0 };
+    },
+    latest: async () => {
+      const lists = s.lists ?? [[]];
+      const next = lists[Math.min(listReads++, lists.length - 1)];
+      if (next instanceof Error) throw next;
+      return next as never;
     },
     ui: {
       fail: (t) => void notices.push(`fail:${t}`),
@@ -104,14 +123,17 @@ describe('handleScannedCode paying', () => {
     ['cancelled', { confirm: null }, [], 0],
     ['refused by the bank', { reply: { code: 1, message: 'تم إتمام هذه العملية مسبقاً' } }, ['fail:تم إتمام هذه العملية مسبقاً'], 1],
     ['refused without text', { reply: { code: 3 } }, ['fail:حصل خطأ ما أثناء إجراء العملية'], 1],
-    ['lost on the way', { reply: new TransportError('request failed') }, ['fail:فشلت العملية، تأكد من أن الدفع تم قبل معاودة المحاولة'], 1],
+    ['lost, and not in the newest payments', { reply: new TransportError('request failed'), lists: [[older], [older]] }, [`fail:${NOTHING_SENT}`], 1],
+    ['lost, and made by the bank', { reply: new HttpError(502, '<html>'), lists: [[older], [made, older]] }, ['ok:تم الدفع بنجاح'], 1],
+    ['lost, and the payments cannot be read', { reply: new TransportError('request failed'), lists: [[older], down] }, ['fail:فشلت العملية، تأكد من أن الدفع تم قبل معاودة المحاولة'], 1],
+    ['the payments before paying cannot be read', { lists: [down] }, [`fail:${NOTHING_SENT}`], 0],
   ])('%s', async (_name, setup, notices, payments) => {
     const t = deps(setup);
     await handleScannedCode(request(), t.d);
     expect(t.notices).toEqual(notices);
     expect(t.paid).toHaveLength(payments);
     // the overlay never stays
-    expect(t.loading.filter((l) => l === 'hide')).toHaveLength(payments);
+    expect(t.loading.at(-1) ?? 'hide').toBe('hide');
   });
 
   it('handles one code at a time', async () => {

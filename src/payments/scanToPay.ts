@@ -1,14 +1,16 @@
 import { Dialog } from '@/core/ui/dialogService';
-import Decimal from 'decimal.js';
-import { operationFailureText, type OperationResult } from '@/core/http';
+import { failureText, operationFailureText, type OperationResult } from '@/core/http';
+import { CHECKING_TEXT, NOTHING_SENT_TEXT, outcomeUnknown, recoverLostReply } from '@/core/http/lostReply';
 import { readPaymentQr } from '@/core/ui/paymentQr';
+import { readOrZero } from '@/core/wireNumber';
 import { ui as appUi } from '@/core/ui/services';
 import type { UiServices } from '@/core/ui/types';
 import { scanText } from '@/core/widgets/scanText';
 import { useMarketsStore, useRootStore } from '@/store';
 import type { Balance } from '@/store/types';
 import TransferConfirmDialog from './TransferConfirmDialog.vue';
-import { postPay, type PayRequest } from './paymentsApi';
+import { findTransfer, transferKeys } from './lostTransfer';
+import { latestTransfers, postPay, type PayRequest, type TransferListItem } from './paymentsApi';
 import {
   DEPOSIT_CONFIRM_HINT,
   DEPOSIT_CONFIRM_TITLE,
@@ -40,6 +42,8 @@ export interface PayDeps {
   /** resolves with the entered code (undefined without two-step confirmation), or null when cancelled */
   confirm(request: ConfirmRequest): Promise<{ code: string | undefined } | null>;
   pay(body: PayRequest): Promise<OperationResult>;
+  /** The newest transfers and payments, to learn what became of a payment whose reply was lost. */
+  latest(): Promise<TransferListItem[]>;
   ui: Pick<UiServices, 'fail' | 'succeed' | 'showLoading' | 'hideLoading'>;
 }
 
@@ -64,18 +68,18 @@ export function appPayDeps(): PayDeps {
     balance: (symbol) => markets.getBalance(symbol),
     confirm: openConfirm,
     pay: postPay,
+    latest: latestTransfers,
     ui: appUi,
   };
 }
-
-const dec = (n: number | undefined) => new Decimal(String(n ?? 0));
 
 // One payment at a time: a second scan while one is being confirmed or paid is ignored.
 let handling = false;
 
 /**
  * Checks a scanned code as outside input, asks for confirmation and pays. Every refusal is a
- * notice and sends nothing; a lost reply tells the user to check before paying again.
+ * notice and sends nothing. After a lost reply the newest payments tell whether it was made;
+ * only when they cannot be read is the user asked to check before paying again.
  */
 export async function handleScannedCode(text: string, deps: PayDeps = appPayDeps()): Promise<void> {
   if (handling) return;
@@ -95,8 +99,8 @@ async function handle(text: string, deps: PayDeps): Promise<void> {
   if (own && code.to.toLowerCase() === own.toLowerCase()) return ui.fail(OWN_CODE);
   const balance = deps.balance(code.currency);
   if (code.type === 1) {
-    if (!balance || dec(balance.amount).lte(0)) return ui.fail(NOT_ENOUGH);
-    if (dec(balance.tradableAmount).lt(code.amount)) return ui.fail(NOT_ENOUGH);
+    if (!balance || readOrZero(balance.amount).lte(0)) return ui.fail(NOT_ENOUGH);
+    if (readOrZero(balance.tradableAmount).lt(code.amount)) return ui.fail(NOT_ENOUGH);
   } else {
     if (!deps.isAgent()) return ui.fail(NOT_ALLOWED);
     if (!code.reference) return ui.fail(NO_REFERENCE);
@@ -123,12 +127,29 @@ async function handle(text: string, deps: PayDeps): Promise<void> {
     confirmationCode: confirmed.code ?? null,
   };
   ui.showLoading(PAYING);
+  // What the bank had before this payment: a lost reply is then judged against it.
+  let knownBefore: string[];
+  try {
+    knownBefore = transferKeys(await deps.latest());
+  } catch {
+    ui.hideLoading();
+    return ui.fail(NOTHING_SENT_TEXT);
+  }
+  const sentAt = Date.now();
   let reply: OperationResult;
   try {
     reply = await deps.pay(body);
-  } catch {
+  } catch (e) {
+    if (!outcomeUnknown(e)) {
+      ui.hideLoading();
+      return ui.fail(failureText(e));
+    }
+    ui.showLoading(CHECKING_TEXT);
+    const money = { receiver: code.to, amount: code.amount.toFixed(), assets: [code.currency], sentAt };
+    const outcome = await recoverLostReply(async () => findTransfer(await deps.latest(), knownBefore, money));
     ui.hideLoading();
-    return ui.fail(UNKNOWN_OUTCOME);
+    if (outcome.kind === 'made') return ui.succeed(PAID);
+    return ui.fail(outcome.kind === 'not-made' ? NOTHING_SENT_TEXT : UNKNOWN_OUTCOME);
   }
   ui.hideLoading();
   if (reply?.code === 0) ui.succeed(PAID);

@@ -2,9 +2,23 @@ import { describe, expect, it } from 'vitest';
 import type { Balance, Market } from '@/store/types';
 import { canSend, initialAsset, readAssetType, stepDecimals, takeAmount, transferFee, transferStep, transferableAssets } from './transferMath';
 
-const market = (base: string, quote: string, stepSize: number, tickSize: number): Market =>
+const market = (base: string, quote: string, stepSize: number | string, tickSize: number | string): Market =>
   ({ symbol: base + quote, baseAsset: { symbol: base }, quoteAsset: { symbol: quote }, price: 1, change: 0, providerId: 1, tradingModel: 0, lotFilter: { stepSize }, priceFilter: { tickSize } }) as Market;
-const markets = [market('BTC', 'USDT', 0.00001, 0.01), market('ETH', 'USDT', 0.001, 0.01), market('USDT', 'TRY', 0.1, 0.001), market('SOL', 'TRY', 0.01, 0.001)];
+const markets = [
+  // a market without its assets or filters is passed over
+  { symbol: 'BROKEN' } as Market,
+  { symbol: 'ADAEUR', baseAsset: { symbol: 'ADA' }, quoteAsset: { symbol: 'EUR' } } as Market,
+  market('BTC', 'USDT', 0.00001, 0.01),
+  market('ETH', 'USDT', 0.001, 0.01),
+  market('USDT', 'TRY', 0.1, 0.001),
+  market('SOL', 'TRY', 0.01, 0.001),
+  // steps as numeric text, which the markets reply may send
+  market('DOT', 'EUR', '0.01', ' 0.0005 '),
+  // an unreadable or zero step is passed over for the next market
+  market('ADA', 'GBP', 'n/a', 0),
+  market('ADA', 'USDT', 0, 0.01),
+  market('ADA', 'TRY', '1e-2', 0.01),
+];
 
 describe('transferStep and stepDecimals', () => {
   it.each([
@@ -15,6 +29,10 @@ describe('transferStep and stepDecimals', () => {
     ['TRY', '0.001', 3],
     ['XMR', '0.00000001', 8],
     [null, '0.0001', 4],
+    ['DOT', '0.01', 2],
+    ['EUR', '0.0005', 4],
+    ['ADA', '0.01', 2],
+    ['GBP', '0.00000001', 8],
   ])('%s steps by %s with %i decimals', (symbol, step, decimals) => {
     expect(transferStep(symbol, markets)).toBe(step);
     expect(stepDecimals(transferStep(symbol, markets))).toBe(decimals);
@@ -50,6 +68,7 @@ describe('takeAmount and transferFee', () => {
 
   it('an empty entry leaves no amount', () => {
     expect(takeAmount(null, 'typed', 0.01, 2)).toBeNull();
+    expect(takeAmount('', 'typed', 0.01, 2)).toBeNull();
     expect(transferFee(null, 0.01, 2)).toBeNull();
   });
 
@@ -85,6 +104,7 @@ describe('transferableAssets and initialAsset', () => {
 
   it.each([
     ['usdt', 'USDT', 1400],
+    [' usdt ', 'USDT', 1400],
     [undefined, 'USDT', 1400],
     ['DOT', 'DOT', 0],
   ])('route %s chooses %s with %s free', (route, value, amount) => {
@@ -96,6 +116,8 @@ describe('transferableAssets and initialAsset', () => {
   it.each([
     ['0', 0],
     ['1', 1],
+    [0, 0],
+    [1, 1],
     [['1'], 1],
     ['2', null],
     [undefined, null],

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { readIfPositive, readOrZero } from '@/core/wireNumber';
 import type { AmountSource } from '@/core/forms/types';
 import type { Balance, Market } from '@/store/types';
 
@@ -17,35 +18,26 @@ export interface TransferableAsset {
 export const NO_ASSET_STEP = '0.0001';
 export const NO_MARKET_STEP = '0.00000001';
 
-/** Reads a wire number by its shortest text, so 0.01 is 0.01 and not the double behind it. */
-function dec(value: number | string | null | undefined): Decimal {
-  if (value === null || value === undefined || value === '') return new Decimal(0);
-  try {
-    const d = new Decimal(typeof value === 'number' ? String(value) : value);
-    return d.isFinite() ? d : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
-}
-
-const positive = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
-
 /**
  * The granularity of an asset: the lot step of its first market as base asset, else the price
  * step of its first market as quote asset, else 8 decimals. Text, so no step is a float.
  */
 export function transferStep(symbol: string | null | undefined, markets: readonly Market[]): string {
   if (!symbol) return NO_ASSET_STEP;
-  const asBase = markets.find((m) => m.baseAsset?.symbol === symbol && positive(m.lotFilter?.stepSize));
-  if (asBase) return dec(asBase.lotFilter!.stepSize).toFixed();
-  const asQuote = markets.find((m) => m.quoteAsset?.symbol === symbol && positive(m.priceFilter?.tickSize));
-  if (asQuote) return dec(asQuote.priceFilter!.tickSize).toFixed();
+  for (const m of markets) {
+    const step = m.baseAsset?.symbol === symbol ? readIfPositive(m.lotFilter?.stepSize) : null;
+    if (step) return step.toFixed();
+  }
+  for (const m of markets) {
+    const tick = m.quoteAsset?.symbol === symbol ? readIfPositive(m.priceFilter?.tickSize) : null;
+    if (tick) return tick.toFixed();
+  }
   return NO_MARKET_STEP;
 }
 
 /** Digits after the point of the step in plain notation: 0.001 gives 3, 1 gives 0. */
 export function stepDecimals(step: string | number): number {
-  return dec(step).decimalPlaces();
+  return readOrZero(step).decimalPlaces();
 }
 
 /**
@@ -55,15 +47,15 @@ export function stepDecimals(step: string | number): number {
  */
 export function takeAmount(reported: number | string | null, source: AmountSource, commission: number | null | undefined, decimals: number): string | null {
   if (reported === null || reported === '') return null;
-  const value = dec(reported);
-  const kept = source === 'step' ? value : value.minus(value.times(dec(commission)));
+  const value = readOrZero(reported);
+  const kept = source === 'step' ? value : value.minus(value.times(readOrZero(commission)));
   return kept.toFixed(decimals, Decimal.ROUND_HALF_UP);
 }
 
 /** The fee line's figure; null when there is none to show. */
 export function transferFee(amount: string | null, commission: number | null | undefined, decimals: number): string | null {
   if (!amount) return null;
-  const fee = dec(amount).times(dec(commission)).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
+  const fee = readOrZero(amount).times(readOrZero(commission)).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
   return fee.gt(0) ? fee.toFixed(decimals) : null;
 }
 
@@ -97,5 +89,5 @@ export function readAssetType(query: unknown): number | null {
 
 /** The send button: the asset has something to send, the amount is above 0 and a receiver is typed. */
 export function canSend(asset: TransferableAsset | null, amount: string | null, to: string): boolean {
-  return !!asset && asset.amount > 0 && !!amount && dec(amount).gt(0) && to.trim() !== '';
+  return !!asset && asset.amount > 0 && !!amount && readOrZero(amount).gt(0) && to.trim() !== '';
 }

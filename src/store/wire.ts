@@ -33,8 +33,8 @@ export interface Market {
   tradingModel: number;
   quoteVolume?: number;
   commissionSlots?: CommissionSlots | null;
-  lotFilter?: { stepSize: number } | null;
-  priceFilter?: { tickSize: number } | null;
+  lotFilter?: { stepSize: number | string } | null;
+  priceFilter?: { tickSize: number | string } | null;
   tradeSizeFilter?: { minAmount: number; maxAmount: number } | null;
 }
 

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { h } from 'vue';
@@ -62,8 +62,8 @@ describe('MarketsList', () => {
     await flushPromises();
     expect(wrapper.find('[data-test="price"]').text()).toBe('100.000');
     useMarketsStore().setPriceData({ symbol: 'BTCUSDT', price: 120.5, change: -2 });
-    await flushPromises();
-    expect(wrapper.find('[data-test="price"]').text()).toBe('120.500');
+    // the row steps with the list's display
+    await vi.waitFor(() => expect(wrapper.find('[data-test="price"]').text()).toBe('120.500'));
     expect(wrapper.find('[data-test="change"]').classes()).toContain('bg-negative');
     wrapper.unmount();
   });

@@ -7,6 +7,7 @@ import { QLayout, QPage, QPageContainer } from 'quasar';
 import { mountQ } from '@/test/mount';
 import { useMarketsStore } from '@/store/markets';
 import type { MarketsData } from '@/store/types';
+import { DISPLAY_MS } from '@/connected/displayCadence';
 import MarketsPage from './MarketsPage.vue';
 import { market, sampleMarkets, TRY } from '@/test/marketFixtures';
 
@@ -14,10 +15,12 @@ const Blank = { render: () => h(QPage, () => 'other') };
 const Shell = { render: () => h(QLayout, () => h(QPageContainer, () => h(RouterView))) };
 
 const oneFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r())).then(flushPromises);
-// one frame for the coalesced list; the virtual list widens its range after its own 35 ms pause and a frame
+// one display step for the live list and its rows (a pause, then a frame); the virtual list widens its
+// range after its own 35 ms pause and a frame
 const frame = () =>
   oneFrame()
-    .then(() => vi.advanceTimersByTime(40))
+    .then(() => vi.advanceTimersByTime(DISPLAY_MS + 40))
+    .then(oneFrame)
     .then(oneFrame);
 
 async function mountPage(data: MarketsData = sampleMarkets()) {
@@ -189,5 +192,24 @@ describe('MarketsPage', () => {
     await router.push('/other');
     await flushPromises();
     expect(store.searchTerm).toBeNull();
+  });
+
+  it('a pull on the bar loads the prices again and ends when they came; no pull while the markets load', async () => {
+    const { wrapper, store } = await mountPage();
+    unmount = () => wrapper.unmount();
+    let answer: () => void = () => {};
+    const update = vi.spyOn(store, 'updatePrices').mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    const pull = wrapper.findComponent({ name: 'QPullToRefresh' });
+    const done = vi.fn();
+    pull.vm.$emit('refresh', done);
+    await flushPromises();
+    expect(update).toHaveBeenCalledOnce();
+    expect(done).not.toHaveBeenCalled();
+    answer();
+    await flushPromises();
+    expect(done).toHaveBeenCalledOnce();
+    store.SET_LOADING(true);
+    await flushPromises();
+    expect(pull.props('disable')).toBe(true);
   });
 });

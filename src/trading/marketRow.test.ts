@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Market } from '@/store/types';
+import { reactive } from 'vue';
 import { changeColor, changeText, rowKey, tradeOptions } from './marketRow';
 
 describe('change badge', () => {
@@ -40,8 +41,10 @@ describe('tradeOptions', () => {
 });
 
 describe('rowKey', () => {
-  it('tells rows apart by position and symbol', () => {
-    expect(rowKey(0, { symbol: 'BTCUSDT' })).not.toBe(rowKey(1, { symbol: 'BTCUSDT' }));
-    expect(rowKey(0, { symbol: 'BTCUSDT' })).not.toBe(rowKey(0, { symbol: 'ETHUSDT' }));
+  it('keeps a market its row wherever it moves, and tells two markets of one symbol apart', () => {
+    const btc = { symbol: 'BTCUSDT' };
+    expect(rowKey(btc)).toBe(rowKey(reactive(btc)));
+    expect(rowKey(btc)).not.toBe(rowKey({ symbol: 'BTCUSDT' }));
+    expect(rowKey(btc)).not.toBe(rowKey({ symbol: 'ETHUSDT' }));
   });
 });

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import type { Market } from '@/store/types';
 
 /** Badge text of a percentage change, written left to right by the caller. */
@@ -33,7 +34,16 @@ export function tradeOptions(market: Pick<Market, 'symbol' | 'tradingModel' | 'b
   return out;
 }
 
-/** Row identity in the list: the position and the symbol together. */
-export function rowKey(index: number, market: Pick<Market, 'symbol'>): string {
-  return `${index}:${market.symbol}`;
+const rowIds = new WeakMap<object, number>();
+let lastRowId = 0;
+
+/**
+ * Row identity in the list: the market record itself. A market that moves keeps its row (the list moves
+ * it rather than drawing it anew), and two markets with the same symbol (one per provider) stay apart.
+ */
+export function rowKey(market: object): number {
+  const record = toRaw(market);
+  let id = rowIds.get(record);
+  if (id === undefined) rowIds.set(record, (id = ++lastRowId));
+  return id;
 }

@@ -56,6 +56,10 @@ describe('trade figures', () => {
     [BUY, 0.001, 100, 0.001, 0, 'quote', null, null],
     // a working price of 0 leaves a total with nothing to buy
     [BUY, 0.001, 0, 0.001, 100, 'quote', null, null],
+    // both figures are cut down, never rounded up: 33.333… to 33.333, then 99.999 to 99.99
+    [BUY, 0, 3, 0.001, 100, 'quote', '33.333', '99.99'],
+    // 1.2345 to 1.234; 1.234 less 0.15 % is 1.232149, × 33.33 = 41.0675… cut to 41.06
+    [SELL, 0.0015, 33.33, 0.001, 1.2345, 'base', '1.234', '41.06'],
   ] as const)('%s at rate %s, price %s, step %s: %s as %s gives %s and %s', (side, rate, price, step, value, field, base, quote) => {
     const t = trade(side, rate, price, step);
     const out = field === 'base' ? fromBase(value, t) : fromQuote(value, t);
@@ -71,6 +75,10 @@ describe('trade figures', () => {
     const rate = valueRate(bands, new Decimal(100));
     expect(rate(new Decimal(10)).toString()).toBe('0.001');
     expect(rate(new Decimal('9.99')).toString()).toBe('0.01');
+    // the trade page's total takes the band its value falls in: 10 × 100 is on the edge
+    const terms = (q: number) => fromBase(q, { side: BUY, price: new Decimal(100), lotStep: 0.01, quoteStep: '0.01', rateFor: rate });
+    expect(text(terms(10).quote)).toBe('1001');
+    expect(text(terms(9.99).quote)).toBe('1008.99');
   });
 
   it.each([
@@ -159,6 +167,10 @@ describe('order problems, first match wins', () => {
     ['an empty amount counts as 0', 1, 100, null, filter, 'حجم العملية أصغر من الحد الأدنى 10 USDT'],
     ['above the maximum', 1001, 5000, 1001, filter, 'حجم العملية أكبر من الحد الأقصى 1000 USDT'],
     ['the limits are inclusive', 1000, 1000, 1000, filter, null],
+    ['exactly the minimum is allowed', 10, 100, 10, filter, null],
+    ['just under the minimum is not', 9.99, 100, 9.99, filter, 'حجم العملية أصغر من الحد الأدنى 10 USDT'],
+    ['just over the maximum is not', 1000.01, 5000, 1000.01, filter, 'حجم العملية أكبر من الحد الأقصى 1000 USDT'],
+    ['spending just more than is there', 100.01, 100, 100.01, filter, 'لا يوجد رصيد كافي لإجراء العملية'],
     ['no filter, no limits', 1, 100, 1, null, null],
     ['spending all that is there', 0.3, '0.3', 0.3, null, null],
   ] as const)('%s', (_name, spend, available, quoteAmount, sizeFilter, expected) => {

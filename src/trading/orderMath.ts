@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { ensureStep } from '@/core/ui/numbers';
+import { readOrZero } from '@/core/wireNumber';
 import type { CommissionSlot, CommissionSlots, Market } from '@/store/types';
 
 /** 0 buy, 1 sell: the wire's `orderSide`. */
@@ -21,23 +22,9 @@ export const ABOVE_MAX = 'حجم العملية أكبر من الحد الأق�
 
 type Figure = number | string | Decimal | null | undefined;
 
-/** A number or numeric text as a decimal; missing or unreadable counts as 0. */
-export function dec(value: Figure): Decimal {
-  if (value === null || value === undefined) return new Decimal(0);
-  if (Decimal.isDecimal(value)) return value.isFinite() ? value : new Decimal(0);
-  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : new Decimal(0);
-  try {
-    const d = new Decimal(String(value).trim() || 0);
-    return d.isFinite() ? d : new Decimal(0);
-  } catch {
-    return new Decimal(0);
-  }
-}
-
 /** An entered figure; null when empty, unreadable or 0. */
 export function entered(value: Figure): Decimal | null {
-  if (value === null || value === undefined || value === '') return null;
-  const d = dec(value);
+  const d = readOrZero(value);
   return d.isZero() ? null : d;
 }
 
@@ -63,18 +50,18 @@ export function feeBands(
  * make the figures meaningless (a rate of 1 divides by zero), so such a band counts as none.
  */
 export function bandRate(bands: readonly CommissionSlot[], v: Decimal): Decimal {
-  const band = bands.find((b) => dec(b.fromValue).lte(v) && v.lt(dec(b.toValue)));
+  const band = bands.find((b) => readOrZero(b.fromValue).lte(v) && v.lt(readOrZero(b.toValue)));
   if (!band) return new Decimal(0);
-  const rate = dec(band.baseCommision).plus(dec(band.commision));
+  const rate = readOrZero(band.baseCommision).plus(readOrZero(band.commision));
   return rate.gte(0) && rate.lt(1) ? rate : new Decimal(0);
 }
 
 /** The price the figures use: the limit price, or for a market sell `buyPrice` when above 0, else `price`. */
 export function workingPrice(market: Pick<Market, 'price' | 'buyPrice'> | null | undefined, side: OrderSide, orderType: number, limitPrice: Figure): Decimal {
-  if (orderType !== MARKET_ORDER) return dec(limitPrice);
-  const buyPrice = dec(market?.buyPrice);
+  if (orderType !== MARKET_ORDER) return readOrZero(limitPrice);
+  const buyPrice = readOrZero(market?.buyPrice);
   if (side === SELL && buyPrice.gt(0)) return buyPrice;
-  return dec(market?.price);
+  return readOrZero(market?.price);
 }
 
 export interface PairFigures {
@@ -147,11 +134,11 @@ export interface CheckInput {
 
 /** The first failing rule's message, or null. The caller skips it while nothing is entered. */
 export function orderProblem(c: CheckInput): string | null {
-  if (dec(c.spend).gt(dec(c.available))) return NO_BALANCE;
+  if (readOrZero(c.spend).gt(readOrZero(c.available))) return NO_BALANCE;
   if (!c.sizeFilter) return null;
-  const amount = dec(c.quoteAmount);
-  if (amount.lt(dec(c.sizeFilter.minAmount))) return `${BELOW_MIN} ${c.sizeFilter.minAmount} ${c.quoteSymbol}`;
-  if (amount.gt(dec(c.sizeFilter.maxAmount))) return `${ABOVE_MAX} ${c.sizeFilter.maxAmount} ${c.quoteSymbol}`;
+  const amount = readOrZero(c.quoteAmount);
+  if (amount.lt(readOrZero(c.sizeFilter.minAmount))) return `${BELOW_MIN} ${c.sizeFilter.minAmount} ${c.quoteSymbol}`;
+  if (amount.gt(readOrZero(c.sizeFilter.maxAmount))) return `${ABOVE_MAX} ${c.sizeFilter.maxAmount} ${c.quoteSymbol}`;
   return null;
 }
 

@@ -1,5 +1,5 @@
 import type { TradeOrder } from '@/store/types';
-import { dec } from './orderMath';
+import { readOrZero } from '@/core/wireNumber';
 
 export type { TradeOrder };
 
@@ -22,7 +22,7 @@ export function listQuery(f: TradeFilter): Record<string, string | number> {
 
 /** The fee of an order: its three parts added in decimal, with 3 decimals. */
 export function orderFee(o: Pick<TradeOrder, 'commision' | 'cost' | 'referralCommission'>): string {
-  return dec(o.commision).plus(dec(o.cost)).plus(dec(o.referralCommission)).toFixed(3);
+  return readOrZero(o.commision).plus(readOrZero(o.cost)).plus(readOrZero(o.referralCommission)).toFixed(3);
 }
 
 export function executedNotice(side: number): string {

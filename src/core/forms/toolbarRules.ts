@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { toFixed } from '@/core/ui/numbers';
+import { readIfPositive } from '@/core/wireNumber';
 
 /** At this screen width or less only "الكل" fits beside the amount. */
 export const NARROW_TOOLBAR_WIDTH = 300;
@@ -13,25 +14,16 @@ const ALL: AmountChip = { label: 'الكل', divisor: 1 };
 const HALF: AmountChip = { label: 'النصف', divisor: 2 };
 const QUARTER: AmountChip = { label: 'الربع', divisor: 4 };
 
-function positive(amount: number | string | null | undefined): Decimal | null {
-  if (amount === null || amount === undefined || amount === '') return null;
-  try {
-    const d = new Decimal(amount);
-    return d.isFinite() && d.gt(0) ? d : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The shortcuts offered for an available amount on a screen of the given width. */
 export function toolbarChips(amount: number | string | null | undefined, screenWidth: number): AmountChip[] {
-  if (!positive(amount)) return [];
+  if (!readIfPositive(amount)) return [];
   return screenWidth > NARROW_TOOLBAR_WIDTH ? [ALL, HALF, QUARTER] : [ALL];
 }
 
 /** The available amount divided by the chip's divisor, in decimal arithmetic. */
 export function chipAmount(amount: number | string | null | undefined, divisor: number): Decimal {
-  const d = positive(amount) ?? new Decimal(0);
+  const d = readIfPositive(amount) ?? new Decimal(0);
   return d.div(divisor);
 }
 

@@ -13,6 +13,27 @@ import {
   PASSWORD_TOO_SHORT,
   passwordPolicyErrors,
 } from './validators';
+import emails from '../../../test-vectors/emails.json';
+import passwords from '../../../test-vectors/passwords.json';
+import texts from '../../../test-vectors/texts.json';
+
+// The same files hold the bank's own checks.
+describe('the shared text vectors', () => {
+  const cases = (v: { valid: string[]; invalid: string[] }) => [...v.valid.map((t) => [t, true] as const), ...v.invalid.map((t) => [t, false] as const)];
+  it.each([
+    ['isValidEmail', isValidEmail, emails],
+    ['isPlainText', isPlainText, texts.plainText],
+    ['hasOnlyEnglishNums', hasOnlyEnglishNums, texts.englishDigits],
+    ['hasOnlyLetters', hasOnlyLetters, texts.letters],
+    ['hasOnlyLettersAndNumbers', hasOnlyLettersAndNumbers, texts.lettersAndDigits],
+  ] as const)('%s', (_name, check, vectors) => {
+    for (const [text, ok] of cases(vectors)) expect(check(text), JSON.stringify(text)).toBe(ok);
+  });
+
+  it.each(passwords.cases.map((c) => [c.about, c.password, c.breaks] as const))('password policy: %s', (_about, password, breaks) => {
+    expect(passwordPolicyErrors(password)).toEqual(breaks.map((k) => passwords.messages[k as keyof typeof passwords.messages]));
+  });
+});
 
 describe('isPlainText', () => {
   it.each([

@@ -86,6 +86,72 @@ describe('PlainClient', () => {
   });
 });
 
+describe('time-outs', () => {
+  // a server that never answers: the request ends only when its signal aborts it
+  const hang = (_url: unknown, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (globalThis as { talimarTimeouts?: unknown }).talimarTimeouts;
+  });
+
+  it.each([
+    ['a read', 'GET', 20_000],
+    ['an action', 'POST', 60_000],
+  ] as const)('%s gives up after %s ms as a transport failure', async (_name, method, ms) => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(hang);
+    const call = method === 'GET' ? plainClient.get('trading/prices') : plainClient.post('user/login2', {});
+    const settled = call.then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(fetchMock.mock.calls[0][1]?.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await settled;
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).timedOut).toBe(true);
+  });
+
+  it('also gives up on a reply whose body stalls', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(async (_url, init) => {
+      const body = new ReadableStream({
+        start(c) {
+          init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return new Response(body, { status: 200 });
+    });
+    const settled = plainClient.get('trading/prices').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await settled).toMatchObject({ name: 'TransportError', timedOut: true });
+  });
+
+  it('takes lowered time-outs set before start, and ignores nonsense', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation(hang);
+    (globalThis as { talimarTimeouts?: unknown }).talimarTimeouts = { readMs: 500, actionMs: 'soon' };
+    const read = plainClient.get('trading/prices').catch((e: unknown) => e);
+    const action = plainClient.post('user/login2', {}).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await read).toMatchObject({ timedOut: true });
+    await vi.advanceTimersByTimeAsync(60_000 - 500);
+    expect(await action).toMatchObject({ timedOut: true });
+  });
+
+  it('a reply in time is not cut off, and a network failure is no time-out', async () => {
+    vi.useFakeTimers();
+    fetchMock.mockResolvedValueOnce(json([1])).mockRejectedValueOnce(new TypeError('offline'));
+    await expect(plainClient.get('trading/prices')).resolves.toEqual([1]);
+    expect(vi.getTimerCount()).toBe(0);
+    await expect(plainClient.get('trading/prices')).rejects.toMatchObject({ timedOut: false });
+  });
+});
+
 it.each([
   [1, 10, false],
   [1, 11, true],

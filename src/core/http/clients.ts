@@ -1,4 +1,4 @@
-import { settings } from '../config';
+import { requestTimeouts, settings } from '../config';
 import { HttpError, TransportError } from './errors';
 import type { HttpClient, PostOptions, QueryParams } from './types';
 
@@ -61,6 +61,13 @@ async function readReply<T>(response: Response): Promise<T> {
 
 type HeaderStep = () => Promise<Record<string, string>>;
 
+/** Reads wait less than actions: a lost action reply is costlier to give up on than a lost list. */
+function timeoutFor(method: 'GET' | 'POST', options?: PostOptions): number {
+  if (options?.timeoutMs && options.timeoutMs > 0) return options.timeoutMs;
+  const t = requestTimeouts();
+  return method === 'GET' ? t.readMs : t.actionMs;
+}
+
 function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient {
   async function send<T>(method: 'GET' | 'POST', path: string, params: QueryParams | undefined, payload: unknown, options?: PostOptions): Promise<T> {
     const encoded = encodeBody(payload);
@@ -73,21 +80,39 @@ function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient
       delete headers.authorization;
     }
     if (encoded.contentType) headers['Content-Type'] = encoded.contentType;
-    let response: Response;
+    // One time-out for the whole exchange, the reply's body included.
+    const controller = new AbortController();
+    const ms = timeoutFor(method, options);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
     try {
-      response = await fetch(buildUrl(baseUrl(), path, params), {
-        method,
-        headers,
-        body: encoded.body,
-        credentials: 'include',
-      });
-    } catch (e) {
-      throw new TransportError('request failed', e);
+      let response: Response;
+      try {
+        response = await fetch(buildUrl(baseUrl(), path, params), {
+          method,
+          headers,
+          body: encoded.body,
+          credentials: 'include',
+          signal: controller.signal,
+        });
+      } catch (e) {
+        throw new TransportError(timedOut ? `no reply within ${ms} ms` : 'request failed', e, timedOut);
+      }
+      try {
+        return await readReply<T>(response);
+      } catch (e) {
+        if (timedOut && !(e instanceof HttpError)) throw new TransportError(`no reply within ${ms} ms`, e, true);
+        throw e;
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    return readReply<T>(response);
   }
   return {
-    get: (path, params) => send('GET', path, params, undefined),
+    get: (path, params, options) => send('GET', path, params, undefined, options),
     post: (path, body, options) => send('POST', path, undefined, body, options),
   };
 }

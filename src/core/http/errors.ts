@@ -9,9 +9,13 @@ export class HttpError extends Error {
   }
 }
 
-/** The request never got a usable reply: network down, aborted, or a body that is not JSON. */
+/** The request never got a usable reply: network down, no reply within the time-out, or a body that is not JSON. */
 export class TransportError extends Error {
-  constructor(message: string, override readonly cause?: unknown) {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+    readonly timedOut = false,
+  ) {
     super(message);
     this.name = 'TransportError';
   }

@@ -25,10 +25,12 @@ export type QueryParams = Record<string, QueryValue>;
 export interface PostOptions {
   /** Ignored by ApiClient, which sends exactly one Authorization header. */
   headers?: Record<string, string>;
+  /** In place of the configured read or action time-out. */
+  timeoutMs?: number;
 }
 
 export interface HttpClient {
-  get<T = unknown>(path: string, params?: QueryParams): Promise<T>;
+  get<T = unknown>(path: string, params?: QueryParams, options?: Pick<PostOptions, 'timeoutMs'>): Promise<T>;
   post<T = unknown>(path: string, body?: unknown, options?: PostOptions): Promise<T>;
 }
 

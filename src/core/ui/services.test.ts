@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises } from '@vue/test-utils';
 import { Dark, Dialog, Notify } from 'quasar';
-import DOMPurify from 'dompurify';
 import { mountQ } from '@/test/mount';
 import { settings } from '@/core/config';
 import { ui, uiPlugin, useUi, setScanner, deferredDialogHandle, COPIED, DEFAULT_FAILURE, DEFAULT_SUCCESS } from './services';
@@ -85,23 +84,18 @@ describe('copy', () => {
 describe('prompt and info', () => {
   const hostile = '<img src=x onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>';
 
-  // Here: only DOMPurify's output reaches the dialog. What DOMPurify keeps is in sanitize.test.ts.
-  function fakePurifier() {
-    return vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((dirty: string) => `<b>clean:${dirty.length}</b>`) as never);
-  }
+  // Here: only the strict profile's output reaches the dialog. What it keeps is in sanitize.test.ts.
 
   it('prompt shows only sanitized markup, is persistent, and "تأكيد" confirms', async () => {
     setup();
-    const purify = fakePurifier();
     const spy = vi.spyOn(Dialog, 'create');
     const ok = vi.fn();
     ui.prompt(hostile, '<i>x</i>').onOk(ok);
     await settle();
-    expect(purify.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining([hostile, '<i>x</i>']));
     expect(spy.mock.calls[0][0]).toMatchObject({ persistent: true, html: true, color: 'primary' });
     const dialog = document.querySelector('.q-dialog') as HTMLElement;
-    expect(dialog.querySelector('.q-dialog__message')!.innerHTML).toBe(`<b>clean:${hostile.length}</b>`);
-    expect(dialog.querySelector('.q-dialog__title')!.innerHTML).toBe('<b>clean:8</b>');
+    expect(dialog.querySelector('.q-dialog__message')!.innerHTML).toBe('x');
+    expect(dialog.querySelector('.q-dialog__title')!.innerHTML).toBe('<i>x</i>');
     expect(dialog.querySelector('script, [onerror], a')).toBeNull();
     const buttons = [...dialog.querySelectorAll('button')];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(expect.arrayContaining(['إلغاء', 'تأكيد']));
@@ -112,14 +106,13 @@ describe('prompt and info', () => {
 
   it('info shows only sanitized markup, can be dismissed and has one "إغلاق" button', async () => {
     setup();
-    fakePurifier();
     const spy = vi.spyOn(Dialog, 'create');
     ui.info(hostile, 'معلومة');
     await settle();
     expect(spy.mock.calls[0][0].persistent).toBeFalsy();
     expect(spy.mock.calls[0][0].noRouteDismiss).toBeFalsy();
     const dialog = document.querySelector('.q-dialog') as HTMLElement;
-    expect(dialog.querySelector('.q-dialog__message')!.innerHTML).toBe(`<b>clean:${hostile.length}</b>`);
+    expect(dialog.querySelector('.q-dialog__message')!.innerHTML).toBe('x');
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['إغلاق']);
   });
 });

@@ -70,12 +70,16 @@ describe('Reciept', () => {
     expect(wrapper.find('.receipt__save').exists()).toBe(shown);
   });
 
-  it('strips hostile markup from the title', () => {
-    const label = '<img src=x onerror=alert(1)><script>alert(2)</script><a href="javascript:alert(3)">x</a>';
-    const { wrapper } = mountQ(Reciept, { props: { details, label } });
-    const html = wrapper.html();
-    expect(wrapper.find('script').exists()).toBe(false);
-    expect(html).not.toMatch(/onerror|javascript:/i);
+  it('keeps only text from hostile markup in the title and rows', () => {
+    const label = '<img src=x onerror=alert(1)><script>alert(2)</script><a href="https://evil.test/">x</a><b style="position:fixed">y</b>';
+    const rows: ReceiptDetail[] = [{ label: 'أسم المستلم', value: '<a href="https://evil.test/">أحمد</a>\u202Egnp.exe', horizontal: true }];
+    const { wrapper } = mountQ(Reciept, { props: { details: rows, label } });
+    const card = wrapper.find('.receipt__card');
+    const title = card.find('.text-lg');
+    expect(title.element.innerHTML).toBe('x<b>y</b>');
+    expect(card.find('.receipt__row').findAll('a, img').length).toBe(0);
+    // a row is text: its markup shows as typed, its direction controls go
+    expect(card.find('.receipt__value').text()).toBe('<a href="https://evil.test/">أحمد</a>gnp.exe');
   });
 
   it('saves the card as "receipt.png", and says so when the picture cannot be made', async () => {

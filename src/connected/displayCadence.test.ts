@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, nextTick, ref } from 'vue';
+import { DISPLAY_MS, displayClock, useDisplayValue } from './displayCadence';
+import { nextFrame } from './frameValue';
+
+afterEach(() => vi.useRealTimers());
+
+describe('useDisplayValue', () => {
+  it('takes every change of a step in one run, the same frame for every reader, and stops with its scope', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const source = ref(1);
+    let runs = 0;
+    const scope = effectScope();
+    const [doubled, next] = scope.run(() => [useDisplayValue(() => (runs++, source.value * 2)), useDisplayValue(() => source.value + 1)]) ?? [];
+    expect([doubled?.value, next?.value, runs]).toEqual([2, 2, 1]);
+    source.value = 5;
+    source.value = 7;
+    await nextTick();
+    vi.advanceTimersByTime(DISPLAY_MS - 1);
+    await nextFrame();
+    expect(doubled?.value).toBe(2);
+    vi.advanceTimersByTime(1);
+    await nextFrame();
+    expect([doubled?.value, next?.value, runs]).toEqual([14, 8, 2]);
+    scope.stop();
+    source.value = 9;
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await nextFrame();
+    expect([doubled?.value, runs]).toEqual([14, 2]);
+  });
+
+  it('drops a cancelled job', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const job = vi.fn();
+    displayClock.cancel(displayClock.request(job));
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await nextFrame();
+    expect(job).not.toHaveBeenCalled();
+  });
+});

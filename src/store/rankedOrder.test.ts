@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { RankedOrder } from './rankedOrder';
+import { sortByKey } from './sorting';
+
+interface Row {
+  id: string;
+  k?: number | string | null;
+}
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+}
+
+const ids = (rows: readonly Row[]) => rows.map((r) => r.id).join(' ');
+const rows = (spec: string): Row[] =>
+  spec.split(' ').map((part) => {
+    const [id, k] = part.split('=');
+    return { id, k: k === '' ? undefined : k === 'null' ? null : Number(k) };
+  });
+
+type Step = (order: RankedOrder<Row>, byId: (id: string) => Row) => unknown;
+
+describe('RankedOrder', () => {
+  it.each<[string, string, boolean, Step, string]>([
+    ['sorts once, ties in source order', 'a=2 b=1 c=2 d=0', false, () => {}, 'd b a c'],
+    ['descending is ascending reversed, ties too', 'a=2 b=1 c=2 d=0', true, () => {}, 'c a b d'],
+    ['missing keys last ascending', 'a= b=1 c=null d=0', false, () => {}, 'd b a c'],
+    ['missing keys first descending', 'a= b=1 c=null d=0', true, () => {}, 'c a b d'],
+    ['moves a member up', 'a=1 b=2 c=3 d=4', false, (o, r) => ((r('d').k = 0), o.move(r('d'))), 'd a b c'],
+    ['moves a member down', 'a=1 b=2 c=3 d=4', false, (o, r) => ((r('a').k = 9), o.move(r('a'))), 'b c d a'],
+    ['moves into a tie by source order', 'a=1 b=2 c=3 d=4', false, (o, r) => ((r('d').k = 2), o.move(r('d'))), 'a b d c'],
+    ['moves ahead of a later tie', 'a=1 b=2 c=3 d=4', false, (o, r) => ((r('a').k = 3), o.move(r('a'))), 'b a c d'],
+    ['loses its key and goes last', 'a=1 b=2 c=3', false, (o, r) => ((r('a').k = undefined), o.move(r('a'))), 'b c a'],
+    ['gains a key descending', 'a= b=2 c=3', true, (o, r) => ((r('a').k = 2.5), o.move(r('a'))), 'c a b'],
+    ['removes a member', 'a=1 b=2 c=3', false, (o, r) => o.remove(r('b')), 'a c'],
+    ['adds a member after the others in source order', 'a=1 b=2 c=3', false, (o) => o.add({ id: 'x', k: 2 }), 'a b x c'],
+    ['adds into a descending tie', 'a=1 b=2 c=3', true, (o) => o.add({ id: 'x', k: 2 }), 'c x b a'],
+    ['ignores a second add and a stranger', 'a=1 b=2', false, (o, r) => (o.add(r('a')), o.move({ id: 'z', k: 0 }), o.remove({ id: 'z' })), 'a b'],
+    ['takes a new membership on reset', 'a=1 b=2 c=3', false, (o, r) => o.reset([r('c'), { id: 'y', k: 0 }, r('a')]), 'y a c'],
+    ['a member written twice moves once, to its last key', 'a=1 b=2 c=3', false, (o, r) => ((r('a').k = 5), (r('a').k = 2.5), o.move(r('a'))), 'b a c'],
+  ])('%s', (_name, spec, desc, step, expected) => {
+    const list = rows(spec);
+    const order = new RankedOrder<Row>((r) => r.k, desc);
+    order.reset(list);
+    step(order, (id) => list.find((r) => r.id === id) as Row);
+    expect(ids(order.list())).toBe(expected);
+    expect(order.size).toBe(expected.split(' ').length);
+  });
+
+  it('orders by the key it was placed with until the member is moved', () => {
+    const list = rows('a=1 b=2 c=3');
+    const order = new RankedOrder<Row>((r) => r.k);
+    order.reset(list);
+    list[0].k = 9;
+    list[2].k = 0;
+    expect(ids(order.list())).toBe('a b c');
+    // removing a member whose record changed still finds it
+    expect(order.remove(list[0])).toBe(true);
+    order.move(list[2]);
+    expect(ids(order.list())).toBe('c b');
+  });
+
+  it('reports display positions before and after a move', () => {
+    const list = rows('a=1 b=2 c=3 d=4');
+    const order = new RankedOrder<Row>((r) => r.k, true);
+    order.reset(list);
+    list[0].k = 3.5;
+    expect(order.move(list[0])).toEqual({ from: 3, to: 1 });
+    expect(order.move(list[1])).toEqual({ from: 3, to: 3 });
+    expect(order.move({ id: 'z' })).toBeUndefined();
+    expect(order.indexOf(list[3])).toBe(0);
+    expect(order.at(1)).toBe(list[0]);
+    expect(order.at(4)).toBeUndefined();
+    expect(ids(order.slice(1, 2))).toBe('a c');
+    expect(ids(order.slice(3, 10))).toBe('b');
+    expect(order.slice(-2, 3).length).toBe(1);
+  });
+
+  // Few distinct keys and some missing ones, so ties and the missing-key rule keep being exercised.
+  const keyFrom = (r: number) => (r < 0.1 ? undefined : r < 0.15 ? null : Math.floor(r * 12));
+
+  it.each([
+    [false, 1],
+    [true, 1],
+    [false, 40],
+    [true, 40],
+  ])('stays equal to sortByKey (desc %s) while %i members a round move, come and go', (desc, perRound) => {
+    const rand = rng(perRound + (desc ? 7 : 0));
+    const source: Row[] = Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, k: keyFrom(rand()) }));
+    const order = new RankedOrder<Row>((r) => r.k, desc);
+    order.reset(source);
+    for (let round = 0; round < 60; round++) {
+      for (let i = 0; i < perRound; i++) {
+        const r = source[Math.floor(rand() * source.length)];
+        r.k = keyFrom(rand());
+        order.move(r);
+      }
+      if (round % 10 === 3) {
+        const gone = source.splice(Math.floor(rand() * source.length), 1)[0];
+        order.remove(gone);
+        const added = { id: `n${round}`, k: keyFrom(rand()) };
+        source.push(added);
+        order.add(added);
+      }
+      const expected = sortByKey(source, (r) => r.k, desc);
+      expect(ids(order.list())).toBe(ids(expected));
+      const at = Math.floor(rand() * source.length);
+      expect(order.at(at)).toBe(expected[at]);
+      expect(order.indexOf(expected[at])).toBe(at);
+      expect(ids(order.slice(at, 5))).toBe(ids(expected.slice(at, at + 5)));
+    }
+  });
+
+  it('stays shallow for a long list built from sorted input', () => {
+    const order = new RankedOrder<Row>((r) => r.k);
+    const list = Array.from({ length: 50_000 }, (_, i) => ({ id: String(i), k: i }));
+    order.reset(list);
+    list[0].k = 60_000;
+    expect(order.move(list[0])).toEqual({ from: 0, to: 49_999 });
+    expect(order.at(49_999)).toBe(list[0]);
+  });
+});
