@@ -1,7 +1,7 @@
 import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test';
 import { expectNoSeriousAxe } from './fixtures/axe';
 import { resetSandbox, signIn } from './fixtures/sandbox';
 import { settled } from './fixtures/settled';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test';
 import { expectTouchTargets, smallTouchTargets } from './fixtures/touch';
 
 // The touch check itself, on small pages of its own: what it lists and what it lets pass.
