@@ -8,10 +8,14 @@ import { preloadFirstPage } from './build/firstPagePreload.ts';
 import { chunkPlan } from './build/chunkPlan.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
 import { quasarStartLanguage } from './build/quasarLang.ts';
+import { framedPages, hashPattern } from './build/routePages.ts';
 import { installableApp } from './build/installable.ts';
 
 const signInPage = ['src/account/LoginPage.vue'];
-const homePages = ['src/app/layout/MainLayout.vue', 'src/home/HomePage.vue', 'src/app/icons/svgIcons.ts'];
+const root = fileURLToPath(new URL('.', import.meta.url));
+// What every signed-in page draws in: the frame, its stores and the icon table.
+const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/svgIcons.ts'];
+const pages = framedPages(root);
 
 export default defineConfig({
   base: './',
@@ -29,7 +33,8 @@ export default defineConfig({
     preloadFonts([/almarai-arabic-400-normal-[\w-]+\.woff$/]),
     preloadFirstPage({
       signIn: signInPage,
-      home: homePages,
+      frame: framePages,
+      pages: pages.map((p) => ({ pattern: hashPattern(p.path), page: p.page })),
       expiryKey: 'refresh_token_expiry',
       // The logo comes from the bank's assets, beside the app unless another server root is set.
       images: process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png'],
@@ -48,10 +53,18 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              name: chunkPlan(fileURLToPath(new URL('.', import.meta.url)), {
+              name: chunkPlan(root, {
                 entry: 'src/app/main.ts',
                 signIn: signInPage,
-                session: homePages,
+                pages: [...new Set(pages.map((p) => p.page))],
+                groups: [
+                  { name: 'frame', starts: framePages },
+                  { name: 'home', starts: ['src/home/HomePage.vue'], own: true },
+                  // what home shares with other pages (lists, page messages, placeholders): one chunk, not twenty
+                  { name: 'lists', starts: ['src/home/HomePage.vue'] },
+                  // the toolkit's widgets and the app's services most pages draw with
+                  { name: 'widgets', sharedBy: 3 },
+                ],
                 // Three first scripts of about the same size: Vue's core; its DOM layer, the router and
                 // the toolkit's core; the toolkit's widgets with the app. Each imports only those before it.
                 bootParts: [

@@ -91,6 +91,7 @@ async function measure(size: number, runs = RUNS): Promise<Figures> {
   const { useMarketsStore } = await import('../src/store/markets');
   const { useRootStore } = await import('../src/store/root');
   const { useAnnouncementsStore } = await import('../src/store/announcements');
+  const { useCryptoDepositsStore } = await import('../src/store/cryptoDeposits');
   const { applyLiveEvent } = await import('../src/live/events');
   const { useLiveMarketList } = await import('../src/trading/useLiveMarketList');
   const { effectScope, nextTick, watchEffect } = await import('vue');
@@ -130,7 +131,7 @@ async function measure(size: number, runs = RUNS): Promise<Figures> {
     markets.calaculateBalancesPrices();
     helloMs.push(performance.now() - t0);
 
-    const stores = { root, markets, announcements: useAnnouncementsStore() };
+    const stores = { root, markets, announcements: useAnnouncementsStore(), cryptoDeposits: useCryptoDepositsStore() };
     const t1 = performance.now();
     for (const message of ticks) applyLiveEvent(stores, 'MarketUpdated', message);
     perEvent.push(((performance.now() - t1) * 1000) / EVENTS);

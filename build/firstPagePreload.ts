@@ -46,10 +46,16 @@ const SIGN_IN_FILES = '.vite/sign-in-files.json';
 /**
  * The first page's chunks would only be asked for once the entry has run, each wave a round trip
  * later. A tiny inline script asks for them beside the entry: the sign-in page's (and its logo)
- * whenever no session is stored or the address is the sign-in page, the signed-in frame and home's
- * when a session is stored and the address is home.
+ * whenever no session is stored or the address is the sign-in page; with a session, the signed-in
+ * frame's and the addressed page's, for every page the frame draws (`pages`, tested in order).
  */
-export function preloadFirstPage(options: { signIn: string[]; home: string[]; expiryKey: string; images?: string[] }): Plugin {
+export function preloadFirstPage(options: {
+  signIn: string[];
+  frame: string[];
+  pages: { pattern: string; page: string }[];
+  expiryKey: string;
+  images?: string[];
+}): Plugin {
   return {
     name: 'talimar-preload-first-page',
     apply: 'build',
@@ -66,10 +72,19 @@ export function preloadFirstPage(options: { signIn: string[]; home: string[]; ex
         const bundle = (ctx.bundle ?? {}) as OutputBundle;
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
         if (!entry) return [];
-        const signIn = [...pageLinks(bundle, entry, options.signIn), ...(options.images ?? []).map((f): Link => ['preload', f, 'image'])];
-        const home = pageLinks(bundle, entry, options.home);
+        // Every link once, named by its place in one list (the pages share most of theirs), written
+        // short: a letter for what it is, then the file ("m": a module, "s": a stylesheet, "i": an image).
+        const links: string[] = [];
+        const at = ([rel, href, as]: Link) => {
+          const short = rel === 'modulepreload' ? `m${href}` : as === 'style' ? `s${href}` : `i${href}`;
+          const i = links.indexOf(short);
+          return i >= 0 ? i : links.push(short) - 1;
+        };
+        const signIn = [...pageLinks(bundle, entry, options.signIn), ...(options.images ?? []).map((f): Link => ['preload', f, 'image'])].map(at);
+        const pages = options.pages.map(({ pattern, page }) => [pattern, pageLinks(bundle, entry, [...options.frame, page]).map(at)]);
+        const files = links.map((l) => l[0] + l.slice(1).replace(/^\.\/assets\/(?!icons\/)/, ''));
         // Stylesheets carry crossorigin as the app's own loader asks for them, or they would come twice.
-        const script = `(function(){var s=${JSON.stringify(signIn)},h=${JSON.stringify(home)},p=s;try{var e=Number(localStorage.getItem(${JSON.stringify(options.expiryKey)}));if(e>Date.now()/1000&&location.hash.indexOf('#/login')!==0)p=/^(#\\/?)?(\\?.*)?$/.test(location.hash)?h:[]}catch(x){}p.forEach(function(a){var l=document.createElement('link');l.rel=a[0];l.href=a[1];if(a[2])l.as=a[2];if(a[2]==='style')l.crossOrigin='';document.head.appendChild(l)})})()`;
+        const script = `(function(){var f=${JSON.stringify(files)},P=${JSON.stringify(pages)},p=${JSON.stringify(signIn)};try{var e=Number(localStorage.getItem(${JSON.stringify(options.expiryKey)}));if(e>Date.now()/1000&&location.hash.indexOf('#/login')!==0){p=[];for(var i=0;i<P.length;i++)if(new RegExp(P[i][0]).test(location.hash)){p=P[i][1];break}}}catch(x){}p.forEach(function(n){var k=f[n][0],h=f[n].slice(1),l=document.createElement('link');if(h.indexOf('/')<0)h='./assets/'+h;l.rel=k==='m'?'modulepreload':'preload';l.href=h;if(k==='s'){l.as='style';l.crossOrigin=''}if(k==='i')l.as='image';document.head.appendChild(l)})})()`;
         // First in the head: a classic script after the stylesheet would wait for it.
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },

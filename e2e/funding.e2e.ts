@@ -98,6 +98,32 @@ test('a deposit address is created once, shown as a QR code and copied; a credit
   await expect(page.getByTestId('pending-deposits')).toHaveCount(0);
 });
 
+test('a deposit pushed while its page is open shows there as pending, then as credited with the amount', async ({ page, request }) => {
+  await signIn(page, DEMO, '/deposit-crypto/BTC');
+  await page.getByTestId('create-address').click();
+  const shown = page.getByTestId('deposit-address');
+  await expect(shown).toHaveText(/^bc1q/);
+  const address = (await shown.innerText()).trim();
+  // The card's logo is the site's own icon at the configured address, not the placeholder letter.
+  const logo = page.getByTestId('address-card').locator('.talimar-badge img');
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96);
+
+  // Another asset's deposit is not this page's news.
+  await sandboxPost(request, 'events', { to: 'TL100001', event: 'NewCryptoDeposit', payload: { id: 9999, symbol: 'ETH', amount: 1, chainId: 1, chainName: 'Ethereum (ERC20)', status: 2 } });
+  await sandboxPost(request, 'crypto-deposit', { address, amount: 0.01, confirmAfterMs: 3000 });
+  const arrivals = page.getByTestId('deposit-arrivals');
+  await expect(arrivals.getByTestId('arrival-pending')).toContainText('0.01 BTC');
+  await expectNoSeriousAxe(page, 'a deposit on its way');
+  // credited less the network's fee of 0.00001 BTC
+  await expect(arrivals.getByTestId('arrival-credited')).toContainText('0.00999 BTC');
+  await expect(arrivals.getByTestId('arrival-pending')).toHaveCount(0);
+  await expect(arrivals.locator('[data-test^="arrival-"]')).toHaveCount(1);
+
+  // Back on the token list every arrival shows, the other asset's too.
+  await page.getByTestId('other-token').click();
+  await expect(arrivals.locator('[data-test^="arrival-"]')).toHaveCount(2);
+});
+
 test('a single-network asset opens its view at once; the Payeer view shows the account number as memo', async ({ page }) => {
   await signIn(page, DEMO, '/deposit-crypto/BTC');
   await expect(page.getByTestId('chain-common')).toBeVisible();

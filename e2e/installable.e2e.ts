@@ -6,7 +6,11 @@ import { resetSandbox, signIn } from './fixtures/sandbox';
 
 /** Waits until the service worker has kept the shell, as it does a few seconds after the first start. */
 async function shellKept(page: Page): Promise<void> {
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done(undefined)));
+  });
 }
 
 /**
@@ -57,10 +61,11 @@ test('the browser finds the app installable from its Arabic, right-to-left manif
 test('a new build is offered through the update dialog and taken by its button', async ({ page }) => {
   await signIn(page, 'demo@talimar.test');
   await shellKept(page);
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  // A new build lands while the app is open; the next start finds it.
   const restore = await nextBuild();
   try {
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     // The browser looks for a new worker on each start and when asked; ask until it has found this one.
     const found = () =>
       page.evaluate(async () => {

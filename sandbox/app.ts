@@ -14,6 +14,7 @@ import { cashControlRoutes, receiptRoutes } from './routes/fiat.ts';
 import { webRoutes } from './web/static.ts';
 import { sendSecurityHeaders } from './web/securityHeaders.ts';
 import { chartRoutes } from './web/chart.ts';
+import { compressReplies } from './web/compress.ts';
 import { defaultSeed } from './seed/index.ts';
 
 export type { SandboxOptions } from './options.ts';
@@ -102,6 +103,7 @@ export async function createSandbox(opts: Partial<SandboxOptions> = {}): Promise
     return reply.code(status).send({ code: status, error: status >= 500 ? 'Internal server error' : err.message });
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ code: 404, error: `not found: ${req.method} ${pathOnly(req.url)}` }));
+  compressReplies(app);
 
   // Planned faults of API paths: an optional delay, then (when a status is given) that reply instead.
   // A fault after the handler lets the bank act first and then loses its reply.

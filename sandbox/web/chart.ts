@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { chooseEncoding } from './compress.ts';
 import type { BankState } from '../bank/state.ts';
 
 const library = fileURLToPath(new URL('../../node_modules/lightweight-charts/dist/lightweight-charts.standalone.production.js', import.meta.url));
@@ -50,11 +52,24 @@ const page = `<!doctype html>
 </script></body></html>`;
 
 export async function chartRoutes(app: FastifyInstance, { state }: { state: BankState }): Promise<void> {
-  let script: Buffer | null = null;
+  // The library, packed once per encoding at the best level: it never changes while the sandbox runs.
+  const packed = new Map<string, Buffer>();
+  const script = (encoding: 'br' | 'gzip' | null): Buffer => {
+    const key = encoding ?? 'identity';
+    let body = packed.get(key);
+    if (!body) {
+      const plain = packed.get('identity') ?? readFileSync(library);
+      packed.set('identity', plain);
+      body = encoding === 'br' ? brotliCompressSync(plain) : encoding === 'gzip' ? gzipSync(plain, { level: 9 }) : plain;
+      packed.set(key, body);
+    }
+    return body;
+  };
   app.get('/widgetembed/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page));
-  app.get('/widgetembed/lightweight-charts.js', async (_req, reply) => {
-    script ??= readFileSync(library);
-    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').send(script);
+  app.get('/widgetembed/lightweight-charts.js', async (req, reply) => {
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').header('vary', 'accept-encoding').send(script(encoding));
   });
   app.get<{ Querystring: { symbol?: string; interval?: string; count?: string } }>('/widgetembed/history', async (req, reply) => {
     const market = state.markets.find((m) => m.symbol === req.query.symbol);

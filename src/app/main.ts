@@ -2,7 +2,6 @@ import { createApp, defineAsyncComponent } from 'vue';
 import { Quasar, Dark } from 'quasar';
 import quasarLangAr from 'quasar/lang/ar';
 import quasarIconSet from 'quasar/icon-set/material-icons';
-import '@quasar/extras/material-icons/material-icons.css';
 import '@/css/quasar.sass';
 import { quasarBrand } from '@/css';
 import { choosePlatform, platform } from '@/core/platform';
@@ -14,6 +13,7 @@ import { afterFirstPaint } from './afterFirstPaint';
 import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
 import { ORDERS_LIST } from '@/core/ui/provided';
 import { loadSvgIcons } from '@/app/icons';
+import { askHelloEarly } from './earlyHello';
 import { keepShell } from './newVersion';
 import { pushTarget, routerHasPage } from './pushTarget';
 import App from './App.vue';
@@ -46,8 +46,10 @@ async function start(): Promise<void> {
   // Pages wait for the icon table, fetched beside their own chunks; the sign-in page has no icons.
   const $q = app.config.globalProperties.$q;
   let icons: Promise<void> = Promise.resolve();
-  router.beforeEach((to) => {
+  router.beforeEach((to, from) => {
     if (to.name !== 'login') icons = loadSvgIcons($q);
+    // Entering the frame from outside it: the layout about to be created will want the hello.
+    if (to.meta.layout && !from.meta.layout) askHelloEarly();
   });
   router.beforeResolve(() => icons);
   app.use(router);
@@ -59,8 +61,9 @@ async function start(): Promise<void> {
   applyScheme(readStoredScheme());
   // the history page's first tab lists the orders without the history area importing trading
   app.provide(ORDERS_LIST, defineAsyncComponent(() => import('@/trading/TradesList.vue')));
-  loadChartWidget(settings.chartWidgetUrl);
   app.mount('#q-app');
+  // Only the trade page draws the chart: its script must not compete with the first page's files.
+  void afterFirstPaint().then(() => loadChartWidget(settings.chartWidgetUrl));
   // The remaining font files once the first page has painted.
   void router.isReady().then(() => afterFirstPaint().then(() => void import('@/css/lateFonts').catch(() => {})));
   // The services follow once the first page is up (pages may call Quasar's Dialog directly).

@@ -3,5 +3,6 @@
 // the Latin letters and the figures' font follow once it is up (lateFonts.ts).
 import './arabicFace.css';
 import './app.scss';
+import './touch.scss';
 
 export { quasarBrand, shades } from './brand';

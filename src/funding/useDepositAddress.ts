@@ -1,6 +1,5 @@
 import { useUi } from '@/core/ui/services';
 import { useSubmit } from '@/core/ui/useSubmit';
-import { saveAddressCard } from './addressCardImage';
 import { createTokenAddress } from './cryptoApi';
 import type { DepositChain } from './cryptoRules';
 
@@ -16,18 +15,6 @@ export function useCreateAddress() {
       ui.fail();
     } finally {
       ui.hideLoading();
-    }
-  });
-}
-
-export function useSaveCard() {
-  const ui = useUi();
-  return useSubmit(async (card: HTMLElement | null) => {
-    if (!card) return;
-    try {
-      await saveAddressCard(card);
-    } catch {
-      ui.fail();
     }
   });
 }

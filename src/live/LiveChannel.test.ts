@@ -97,7 +97,7 @@ describe('start', () => {
 
   it('does nothing without an access token', async () => {
     await storeRefreshToken('r', nowSec() + 100);
-    await liveChannel.start({ root, markets: useMarketsStore(), announcements: undefined as never });
+    await liveChannel.start({ root, markets: useMarketsStore(), announcements: undefined as never, cryptoDeposits: undefined as never });
     expect(links).toHaveLength(0);
     expect(liveChannel.checking).toBe(false);
   });

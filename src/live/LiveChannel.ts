@@ -98,7 +98,8 @@ export class LiveChannel {
     const link = this.link;
     const stores = this.stores;
     if (!link || !stores) return;
-    if (!quiet) stores.markets.SET_LOADING(true);
+    // Placeholders only while no reply of this session is shown (an early hello may have come first).
+    if (!quiet && stores.root.init) stores.markets.SET_LOADING(true);
     try {
       if (await accessTokenExpired()) await refreshAccessToken();
       const token = await readAccessToken();

@@ -5,6 +5,7 @@ import { createFakePlatform } from '@/test/fakePlatform';
 import { useRootStore } from '@/store/root';
 import { useMarketsStore } from '@/store/markets';
 import { useAnnouncementsStore } from '@/store/announcements';
+import { useCryptoDepositsStore } from '@/store/cryptoDeposits';
 import { fakeJwt } from '@/test/tokens';
 import { balance, market } from '@/test/storeFixtures';
 import { LIVE_EVENT_NAMES, applyLiveEvent, type LiveEventName, type LiveStores } from './events';
@@ -14,7 +15,7 @@ let stores: LiveStores;
 beforeEach(() => {
   setActivePinia(createPinia());
   setPlatform(createFakePlatform());
-  stores = { root: useRootStore(), markets: useMarketsStore(), announcements: useAnnouncementsStore() };
+  stores = { root: useRootStore(), markets: useMarketsStore(), announcements: useAnnouncementsStore(), cryptoDeposits: useCryptoDepositsStore() };
   stores.root.SET_PRICE_CURRENCY('TRY');
   stores.markets.SET_DATA({ markets: [market('BTC', 'USDT', 20), market('USDT', 'TRY', 30)], providersInfo: [], quoteAssets: [] });
   stores.markets.SET_BALANCES([balance('BTC', 2), balance('USDT', 5)]);
@@ -83,6 +84,12 @@ it.each(cases)('%s %j', (name, payload, arrange, check) => {
 
 it('every handled event has a case above', () => {
   expect([...new Set(cases.map(([name]) => name))].sort()).toEqual([...LIVE_EVENT_NAMES].sort());
+});
+
+it('a deposit and its confirmation in one go both reach the deposit page\'s store', () => {
+  applyLiveEvent(stores, 'NewCryptoDeposit', { id: 8, symbol: 'USDT', amount: 12, status: 2 });
+  applyLiveEvent(stores, 'NewCryptoDepositConfirmed', { id: 8, symbol: 'USDT', amount: 12, commission: 1, status: 0 });
+  expect(stores.cryptoDeposits.arrivals).toMatchObject([{ key: 'id:8', confirmed: true, record: { amount: 12, commission: 1 } }]);
 });
 
 it('a trade event replaces the field with every new payload, even an equal one', () => {

@@ -1,12 +1,14 @@
 import type { RootStore } from '@/store/root';
 import type { useMarketsStore } from '@/store/markets';
 import type { useAnnouncementsStore } from '@/store/announcements';
+import type { useCryptoDepositsStore } from '@/store/cryptoDeposits';
 import type { Announcement, Balance, Market, PriceCurrency, UserSetting } from '@/store/types';
 
 export interface LiveStores {
   root: RootStore;
   markets: ReturnType<typeof useMarketsStore>;
   announcements: ReturnType<typeof useAnnouncementsStore>;
+  cryptoDeposits: ReturnType<typeof useCryptoDepositsStore>;
 }
 
 type Payload = Record<string, unknown> | null;
@@ -31,13 +33,15 @@ export const liveEvents = {
   AnnouncementRemoved({ announcements }, payload) {
     if (record(payload)) announcements.remove(payload as { id: number });
   },
-  NewCryptoDeposit({ root }, payload) {
+  NewCryptoDeposit({ root, cryptoDeposits }, payload) {
     root.SET_PENDING_CRYPTO_DEPOSITS(root.pendingCryptoDeposits + 1);
     root.SET_CRYPTO_DEPOSIT_ADDED(asReceived(payload));
+    cryptoDeposits.depositAdded(payload);
   },
-  NewCryptoDepositConfirmed({ root }, payload) {
+  NewCryptoDepositConfirmed({ root, cryptoDeposits }, payload) {
     if (root.pendingCryptoDeposits > 0) root.SET_PENDING_CRYPTO_DEPOSITS(root.pendingCryptoDeposits - 1);
     root.SET_CRYPTO_DEPOSIT_CONFIRMED(asReceived(payload));
+    cryptoDeposits.depositConfirmed(payload);
   },
   NewNotificationAdded({ root }, payload) {
     root.SET_NOTIFICATIONS_COUNT(root.notificationsCount + 1);

@@ -1,4 +1,4 @@
-import { Dialog } from 'quasar';
+import { Dialog } from '@/core/ui/dialogService';
 import { failureText, operationFailureText, type OperationResult } from '@/core/http';
 import { CHECKING_TEXT, NOTHING_SENT_TEXT, outcomeUnknown, recoverLostReply } from '@/core/http/lostReply';
 import { readPaymentQr } from '@/core/ui/paymentQr';

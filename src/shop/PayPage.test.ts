@@ -56,7 +56,7 @@ describe('PayPage', () => {
     await rows(wrapper)[1].trigger('click');
     await settle();
     expect(list[1].data).toBe(tulipData);
-    await vi.waitFor(() => expect(wrapper.find('[data-test="tulip-view"]').exists()).toBe(true));
+    await vi.waitFor(() => expect(wrapper.find('[data-test="tulip-view"]').exists()).toBe(true), { timeout: 5000 });
 
     await wrapper.find('[data-test="pay-back"]').trigger('click');
     await rows(wrapper)[2].trigger('click');

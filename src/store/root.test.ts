@@ -181,6 +181,21 @@ describe('requestHello', () => {
     expect(useMarketsStore().loading).toBe(true);
   });
 
+  it('keeps a price pushed while the hello was on its way over the reply’s older one', async () => {
+    await signIn();
+    const markets = useMarketsStore();
+    markets.SET_DATA(hello().marketsData);
+    let answer: (r: Response) => void = () => {};
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((r) => (answer = r)));
+    const pending = root.requestHello();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    markets.UPDATE_MARKET({ ...markets.getMarket('BTCUSDT')!, price: 50 });
+    answer(new Response(JSON.stringify(hello())));
+    await pending;
+    expect(markets.getMarket('BTCUSDT')?.price).toBe(50);
+    expect(markets.getMarket('USDTTRY')?.price).toBe(30);
+  });
+
   it('drops a reply that arrives after a sign-out', async () => {
     await signIn();
     let answer: (r: Response) => void = () => {};
@@ -192,6 +207,46 @@ describe('requestHello', () => {
     await pending;
     expect(root.notificationsCount).toBe(0);
     expect(useMarketsStore().data).toEqual([]);
+  });
+});
+
+describe('early hello', () => {
+  it('fills the lists before the channel; its hello then refreshes them without placeholders', async () => {
+    await signIn();
+    setLiveConnector({ start: async () => {}, stop: () => {} });
+    const markets = useMarketsStore();
+    const early = root.applyEarlyHello(Promise.resolve(hello({ notificationsCount: 1 })));
+    await root.hello();
+    await early;
+    expect(root.notificationsCount).toBe(1);
+    expect(markets.loading).toBe(false);
+    // the channel's connection: a second hello, applied while the lists stay drawn
+    await root.hello();
+    expect(markets.loading).toBe(false);
+    replies['user/hello'] = json(hello({ notificationsCount: 5 }));
+    await root.requestHello();
+    expect(root.notificationsCount).toBe(5);
+  });
+
+  it.each([
+    ['a sign-out', () => root.logout()],
+    ['the channel’s own reply', () => root.requestHello()],
+  ])('is dropped after %s', async (_case, before) => {
+    await signIn();
+    replies['user/hello'] = json(hello({ notificationsCount: 5 }));
+    let answer: (r: HelloReply | null) => void = () => {};
+    const early = root.applyEarlyHello(new Promise<HelloReply | null>((r) => (answer = r)));
+    await before();
+    answer(hello({ notificationsCount: 1 }));
+    await early;
+    expect(root.notificationsCount).not.toBe(1);
+  });
+
+  it('leaves the placeholders when the early ask failed', async () => {
+    await signIn();
+    await root.applyEarlyHello(Promise.resolve(null));
+    expect(root.init).toBe(true);
+    expect(useMarketsStore().loading).toBe(true);
   });
 });
 

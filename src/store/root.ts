@@ -9,7 +9,7 @@ import { useAnnouncementsStore } from './announcements';
 import { startSupportChat as loadSupportChat } from '@/core/ui/supportChat';
 import { liveConnector } from './liveConnector';
 import { createTokenSession, rememberCurrencyName, sessionFields, versionStatus } from './session';
-import type { Balance, HelloReply, PushRegistration, UserSetting } from './types';
+import type { Balance, HelloReply, Market, PushRegistration, UserSetting } from './types';
 
 export const KEEP_ALIVE_MS = 20000;
 export { APP_VERSION, PRICE_CURRENCY_NAME_KEY, versionStatus } from './session';
@@ -117,8 +117,23 @@ export const useRootStore = defineStore('root', () => {
     announcements();
     try {
       const params = registration ? { fcmToken: registration.fcmToken, fcmTokenType: registration.fcmTokenType } : undefined;
-      const reply = await apiClient.get<HelloReply>('user/hello', params);
+      // A price pushed while the hello is on its way is newer than the reply's snapshot: it stays.
+      const pushed = new Map<string, Market>();
+      const stop = markets().watchMarketWrites((m) => pushed.set(m.symbol, m));
+      let reply: HelloReply;
+      try {
+        reply = await apiClient.get<HelloReply>('user/hello', params);
+      } finally {
+        stop();
+      }
       if (current !== session || !reply || typeof reply !== 'object') return;
+      const listed = reply.marketsData?.markets;
+      if (pushed.size && Array.isArray(listed)) {
+        reply.marketsData!.markets = listed.map((m) => {
+          const p = pushed.get(m.symbol);
+          return p ? { ...m, price: p.price, change: p.change, buyPrice: p.buyPrice } : m;
+        });
+      }
       applyHello(reply);
       startSupportChat();
     } catch {
@@ -128,12 +143,26 @@ export const useRootStore = defineStore('root', () => {
     }
   }
 
+  /**
+   * A signed-in start asks for the hello beside its first page's files (the shell's early hello):
+   * its reply fills the page before the live channel is up. The channel's own hello still follows
+   * once connected, so nothing pushed in between is missed.
+   */
+  async function applyEarlyHello(pending: Promise<HelloReply | null>): Promise<void> {
+    const current = session;
+    const reply = await pending;
+    // a sign-out since, or the channel's own reply already applied, wins
+    if (current !== session || !s.init.value || !reply || typeof reply !== 'object') return;
+    applyHello(reply);
+  }
+
   function startSupportChat(): void {
     loadSupportChat({ accountNo: s.accountNo.value, email: s.email.value, userName: s.userName.value });
   }
 
   async function hello(registration?: PushRegistration | null): Promise<void> {
-    markets().SET_LOADING(true);
+    // Placeholders only until this session's first reply: an early hello may have filled the lists.
+    if (s.init.value) markets().SET_LOADING(true);
     if (!(await refreshTokenValid())) return;
     applyTokenClaims(await readAccessToken());
     await liveConnector().start(registration ?? undefined);
@@ -161,6 +190,7 @@ export const useRootStore = defineStore('root', () => {
     logout,
     stillAlive,
     requestHello,
+    applyEarlyHello,
     startSupportChat,
     hello,
     loadBalances,

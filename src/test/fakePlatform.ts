@@ -11,6 +11,9 @@ export interface FakePlatform extends Platform {
   replacedBy: string[];
   device: BrowserDevice;
   saved: { name: string; data: Blob }[];
+  /** Files handed to the share sheet; `sharing` says whether the fake can share at all. */
+  shared: { name: string; data: Blob; title?: string }[];
+  sharing: boolean;
   push: PushRegistration | null;
   reloads: number;
   cameraScanner: FakeCameraScanner | null;
@@ -54,8 +57,8 @@ export function createFakeCameraScanner(access: CameraAccess = 'granted'): FakeC
   return s;
 }
 
-/** In-memory platform for tests; `phone` adds a secure store. */
-export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'ios'; device?: BrowserDevice } = {}): FakePlatform {
+/** In-memory platform for tests; `phone` adds a secure store; `sharing` a share sheet (the phone has one). */
+export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'ios'; device?: BrowserDevice; sharing?: boolean } = {}): FakePlatform {
   const web = new Map<string, string>();
   const secure = opts.phone ? new Map<string, string>() : null;
   const cookieJar = new Map<string, { value: string; expires: Date }>();
@@ -97,6 +100,8 @@ export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'io
     replacedBy: [],
     device: opts.device ?? (opts.phone ? (opts.os === 'ios' ? 'phone' : 'android') : 'desktop'),
     saved: [],
+    shared: [],
+    sharing: opts.sharing ?? !!opts.phone,
     push: null,
     reloads: 0,
     pushHandlers: [],
@@ -109,6 +114,15 @@ export function createFakePlatform(opts: { phone?: boolean; os?: 'android' | 'io
     },
     async saveFile(name, data) {
       fake.saved.push({ name, data });
+    },
+    canShareFiles: () => fake.sharing,
+    async shareFile(name, data, title) {
+      if (!fake.sharing) {
+        fake.saved.push({ name, data });
+        return 'saved';
+      }
+      fake.shared.push({ name, data, title });
+      return 'shared';
     },
     openExternal(url) {
       if (!isHttpUrl(url)) return false;

@@ -13,7 +13,7 @@ export interface Mounted<T> {
 }
 
 /** Mounts with Quasar (Arabic, RTL), a fresh Pinia and the fake platform. */
-export function mountQ<C extends Component>(component: C, options: ComponentMountingOptions<C> = {}, platformOpts: { phone?: boolean } = {}) {
+export function mountQ<C extends Component>(component: C, options: ComponentMountingOptions<C> = {}, platformOpts: { phone?: boolean; sharing?: boolean } = {}) {
   const pinia = createPinia();
   setActivePinia(pinia);
   const platform = createFakePlatform(platformOpts);

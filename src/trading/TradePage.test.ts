@@ -46,6 +46,9 @@ describe('TradePage', () => {
     expect(find('trade-title')?.textContent).toBe('BTC / USDT');
     expect(find('market-price')?.textContent).toBe('100.000');
     expect(find('trade-change')?.className).toContain('trade-page__change--negative');
+    // the chart frame comes once the page has painted
+    expect(find('chart-frame')).toBeNull();
+    await vi.waitFor(() => expect(find('chart-frame')).not.toBeNull());
     const src = find('chart-frame')?.getAttribute('src') ?? '';
     expect(src.startsWith(`${settings.chartWidgetUrl ?? settings.serverRoot}widgetembed/?hideideas=1`)).toBe(true);
     expect(JSON.parse(src.slice(src.indexOf('#') + 1))).toMatchObject({ symbol: 'KUCOIN:BTCUSDT', interval: '240' });

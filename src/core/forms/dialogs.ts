@@ -1,4 +1,4 @@
-import { Dialog } from 'quasar';
+import { Dialog } from '@/core/ui/dialogService';
 import type { DialogHandle } from '@/core/ui/types';
 import { dialogHandle } from '@/core/ui/services';
 import ImageUrlDialog from './ImageUrlDialog.vue';

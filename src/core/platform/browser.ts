@@ -1,4 +1,4 @@
-import type { BrowserDevice, CookieJar, Platform, PushRegistration, WebStorage } from './types';
+import type { BrowserDevice, CookieJar, Platform, PushRegistration, ShareOutcome, WebStorage } from './types';
 import { isHttpUrl } from './types';
 import { settings } from '../config';
 
@@ -70,6 +70,43 @@ async function registerWebPush(): Promise<PushRegistration | null> {
   }
 }
 
+function downloadFile(name: string, data: Blob): void {
+  const url = URL.createObjectURL(data);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+/** The Web Share API with files; some browsers have share but no canShare, or throw on an odd type. */
+function canShare(files: File[]): boolean {
+  try {
+    return typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files });
+  } catch {
+    return false;
+  }
+}
+
+const isAbort = (error: unknown) => typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+
+export async function shareOrSave(name: string, data: Blob, title?: string): Promise<ShareOutcome> {
+  const file = new File([data], name, { type: data.type || 'application/octet-stream' });
+  if (canShare([file])) {
+    try {
+      await navigator.share(title ? { files: [file], title } : { files: [file] });
+      return 'shared';
+    } catch (error) {
+      if (isAbort(error)) return 'cancelled';
+      // Refused (the tap's permission ran out while the picture was drawn) or failed: save it instead.
+    }
+  }
+  downloadFile(name, data);
+  return 'saved';
+}
+
 export const browserPlatform: Platform = {
   isPhone: false,
   os: 'web',
@@ -79,15 +116,10 @@ export const browserPlatform: Platform = {
   copyText: copyWithFallback,
   registerPush: registerWebPush,
   async saveFile(name, data) {
-    const url = URL.createObjectURL(data);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
+    downloadFile(name, data);
   },
+  canShareFiles: (type) => canShare([new File([''], 'file', { type })]),
+  shareFile: shareOrSave,
   openExternal(url) {
     if (!isHttpUrl(url)) return false;
     window.open(url, '_blank', 'noopener');

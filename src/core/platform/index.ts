@@ -1,7 +1,7 @@
 import type { Platform } from './types';
 import { browserPlatform } from './browser';
 
-export type { Platform, PushRegistration, KeyValueStore, WebStorage, CookieJar, CameraScanner, CameraAccess, BrowserDevice } from './types';
+export type { Platform, PushRegistration, KeyValueStore, WebStorage, CookieJar, CameraScanner, CameraAccess, BrowserDevice, ShareOutcome } from './types';
 export { isHttpUrl } from './types';
 
 let current: Platform = browserPlatform;

@@ -9,11 +9,16 @@ const push = {
   register: vi.fn(async () => {}),
 };
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: push }));
+const written: { path: string; directory: string }[] = [];
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: { writeFile: vi.fn(async (o: { path: string; directory: string }) => (written.push(o), { uri: `file:///cache/${o.path}` })) },
+}));
 const exitApp = vi.fn(async () => {});
 vi.mock('@capacitor/app', () => ({ App: { exitApp } }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'ios', isNativePlatform: () => true } }));
 
-const { createPhonePlatform, PUSH_REGISTRATION_WAIT_MS, phoneCameraScanner, SCANNER_ACTIVE_CLASS, lendAppExit } = await import('./phone');
+const { createPhonePlatform, PUSH_REGISTRATION_WAIT_MS, phoneCameraScanner, SCANNER_ACTIVE_CLASS, lendAppExit, sharePhoneFile } = await import('./phone');
 type BarcodePlugin = import('./phone').BarcodePlugin;
 
 afterEach(() => {
@@ -91,6 +96,22 @@ describe('phone camera scanner', () => {
     expect(p.stopScan).toHaveBeenCalled();
     p.scan('late');
     expect(codes).toEqual(['TRX-ADDRESS']);
+  });
+});
+
+describe('phone share sheet', () => {
+  const picture = () => new Blob(['png'], { type: 'image/png' });
+
+  it('writes the picture to the cache and shares that file', async () => {
+    const share = vi.fn(async () => ({}));
+    await expect(sharePhoneFile({ share }, 'send.png', picture(), 'عنوان الإيداع')).resolves.toBe('shared');
+    expect(written.at(-1)).toMatchObject({ path: 'send.png', directory: 'CACHE' });
+    expect(share).toHaveBeenCalledWith({ title: 'عنوان الإيداع', files: ['file:///cache/send.png'], dialogTitle: 'عنوان الإيداع' });
+  });
+
+  it('a closed sheet is no failure; any other error is', async () => {
+    await expect(sharePhoneFile({ share: async () => Promise.reject(new Error('Share canceled')) }, 'a.png', picture())).resolves.toBe('cancelled');
+    await expect(sharePhoneFile({ share: async () => Promise.reject(new Error('no app')) }, 'a.png', picture())).rejects.toThrow('no app');
   });
 });
 

@@ -7,7 +7,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { App } from '@capacitor/app';
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import type { CameraAccess, CameraScanner, KeyValueStore, Platform, PushRegistration } from './types';
+import type { CameraAccess, CameraScanner, KeyValueStore, Platform, PushRegistration, ShareOutcome } from './types';
 import { isHttpUrl } from './types';
 import { browserWebStorage, documentCookies } from './browser';
 
@@ -133,6 +133,8 @@ export function createPhonePlatform(): Platform {
       const written = await Filesystem.writeFile({ path: name, data: base64, directory: Directory.Cache });
       await Share.share({ title: name, url: written.uri });
     },
+    canShareFiles: () => true,
+    shareFile: (name, data, title) => sharePhoneFile(Share, name, data, title),
     openExternal(url) {
       if (!isHttpUrl(url)) return false;
       void Browser.open({ url });
@@ -152,6 +154,24 @@ export function createPhonePlatform(): Platform {
       void PushNotifications.addListener('pushNotificationActionPerformed', (action) => handler(action.notification.data ?? {}));
     },
   };
+}
+
+/** The share plugin's surface we use, so tests can hand in a fake. */
+export interface SharePlugin {
+  share(options: { title?: string; files: string[]; dialogTitle?: string }): Promise<unknown>;
+}
+
+/** Writes the file to the app's cache and hands it to the system share sheet. */
+export async function sharePhoneFile(plugin: SharePlugin, name: string, data: Blob, title?: string): Promise<ShareOutcome> {
+  const written = await Filesystem.writeFile({ path: name, data: await blobToBase64(data), directory: Directory.Cache });
+  try {
+    await plugin.share({ title: title ?? name, files: [written.uri], dialogTitle: title });
+    return 'shared';
+  } catch (error) {
+    // The plugin rejects when the sheet is closed without choosing an app.
+    if (/cancel/i.test(String(error instanceof Error ? error.message : error))) return 'cancelled';
+    throw error;
+  }
 }
 
 /**

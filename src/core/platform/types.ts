@@ -37,6 +37,9 @@ export interface CameraScanner {
   stop(): Promise<void>;
 }
 
+/** What offering a file to share came to: handed to another app, saved instead, or the user closed the sheet. */
+export type ShareOutcome = 'shared' | 'saved' | 'cancelled';
+
 export interface Platform {
   /** true inside the native phone shell */
   readonly isPhone: boolean;
@@ -50,6 +53,10 @@ export interface Platform {
   registerPush(): Promise<PushRegistration | null>;
   /** Offers a file to the user (a download in the browser). */
   saveFile(name: string, data: Blob): Promise<void>;
+  /** Whether shareFile can hand a file of this type to another app (the Web Share API with files, or the phone's share sheet). */
+  canShareFiles(type: string): boolean;
+  /** Hands a file to the system's share sheet; where that is not possible, or the browser refuses, saves it instead. */
+  shareFile(name: string, data: Blob, title?: string): Promise<ShareOutcome>;
   /** Opens an http(s) address outside the app; anything else is ignored. */
   openExternal(url: string): boolean;
   /** The phone's camera scanner; null in the browser build, which reads codes from a video. */

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountQ } from '@/test/mount';
 import type { FakeCameraScanner } from '@/test/fakePlatform';
 import { scanText } from './scanText';
-import { CAMERA_PROBLEM_TEXT } from './qrScanRules';
+import { CAMERA_PROBLEM_TEXT, NO_CODE_IN_PICTURE } from './qrScanRules';
 
 interface FakeQrScanner {
   onDecode: (r: { data: string }) => void;
@@ -14,6 +14,8 @@ interface FakeQrScanner {
 }
 const scanners: FakeQrScanner[] = [];
 let startError: unknown = null;
+/** What the decoder finds in each picture, by file name; a name not listed holds no code. */
+const pictures = new Map<string, string>();
 
 vi.mock('qr-scanner', () => ({
   default: class {
@@ -31,6 +33,11 @@ vi.mock('qr-scanner', () => ({
     destroy() {
       this.record.destroyed = true;
     }
+    static async scanImage(file: File) {
+      const data = pictures.get(file.name);
+      if (data === undefined) throw 'No QR code found';
+      return { data };
+    }
   },
 }));
 
@@ -46,7 +53,15 @@ async function opened() {
   await flushPromises();
 }
 
+/** Chooses a picture in the dialog's file picker. */
+function choosePicture(name: string): void {
+  const input = q<HTMLInputElement>('[data-test="qr-scan-picture-input"]')!;
+  Object.defineProperty(input, 'files', { configurable: true, value: [new File(['png'], name, { type: 'image/png' })] });
+  input.dispatchEvent(new Event('change'));
+}
+
 afterEach(() => {
+  pictures.clear();
   scanners.length = 0;
   startError = null;
   document.body.innerHTML = '';
@@ -83,6 +98,26 @@ describe('QrScanDialog in the browser', () => {
     await vi.waitFor(() => expect(q('[data-test="qr-scan-problem"]')?.textContent).toContain(CAMERA_PROBLEM_TEXT.denied));
     q<HTMLButtonElement>('[data-test="qr-scan-close"]')?.click();
     await expect(refused).resolves.toBeNull();
+  });
+});
+
+describe('QrScanDialog from a picture', () => {
+  it.each([
+    ['with no camera', 'browser'],
+    ['on the phone', 'phone'],
+  ] as const)('%s: a picture without a code says so, the next picture is handed on like a scan', async (_name, where) => {
+    const { platform } = mountQ(Host, {}, { phone: where === 'phone' });
+    if (where === 'browser') startError = new DOMException('Requested device not found', 'NotFoundError');
+    pictures.set('request.png', '{"type":1,"currency":"USD","amount":25,"to":"TL100002","note":null}');
+    const result = scanText();
+    await opened();
+    if (where === 'browser') await vi.waitFor(() => expect(q('[data-test="qr-scan-problem"]')?.textContent).toContain(CAMERA_PROBLEM_TEXT.missing));
+
+    choosePicture('cat.png');
+    await vi.waitFor(() => expect(q('[data-test="qr-scan-picture-miss"]')?.textContent).toContain(NO_CODE_IN_PICTURE));
+    choosePicture('request.png');
+    await expect(result).resolves.toBe(pictures.get('request.png'));
+    if (where === 'phone') expect((platform.cameraScanner as FakeCameraScanner).scanning).toBe(false);
   });
 });
 

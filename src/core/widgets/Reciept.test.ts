@@ -70,6 +70,24 @@ describe('Reciept', () => {
     expect(wrapper.find('.receipt__save').exists()).toBe(shown);
   });
 
+  it.each<[string, { phone?: boolean; sharing?: boolean }, boolean, boolean]>([
+    ['a browser that cannot share files', {}, true, false],
+    ['a browser that shares files', { sharing: true }, true, true],
+    ['the phone', { phone: true }, false, true],
+  ])('in %s: save %s, share %s', (_where, opts, save, share) => {
+    const { wrapper } = mountQ(Reciept, { props: { details, save: true } }, opts);
+    expect([wrapper.find('.receipt__save').exists(), wrapper.find('.receipt__share').exists()]).toEqual([save, share]);
+  });
+
+  it('shares the card as the picture "receipt.png"; no picture actions without save', async () => {
+    picture.blob = new Blob(['png'], { type: 'image/png' });
+    const { wrapper, platform } = mountQ(Reciept, { props: { details, save: true } }, { sharing: true });
+    await wrapper.find('.receipt__share').trigger('click');
+    await flushPromises();
+    expect(platform.shared.map((f) => [f.name, f.data.type, f.title])).toEqual([['receipt.png', 'image/png', 'إيصال']]);
+    expect(mountQ(Reciept, { props: { details } }, { sharing: true }).wrapper.find('.receipt__share').exists()).toBe(false);
+  });
+
   it('keeps only text from hostile markup in the title and rows', () => {
     const label = '<img src=x onerror=alert(1)><script>alert(2)</script><a href="https://evil.test/">x</a><b style="position:fixed">y</b>';
     const rows: ReceiptDetail[] = [{ label: 'أسم المستلم', value: '<a href="https://evil.test/">أحمد</a>\u202Egnp.exe', horizontal: true }];

@@ -9,6 +9,8 @@ export const CAMERA_PROBLEM_TEXT: Record<CameraProblem, string> = {
   failed: 'تعذر تشغيل الكاميرا، أعد المحاولة',
 };
 
+export const NO_CODE_IN_PICTURE = 'لم نجد رمز QR في هذه الصورة، اختر صورة أوضح للرمز';
+
 export interface VideoRegion {
   x: number;
   y: number;

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent } from 'vue';
+import { prefetchRoute } from './prefetchRoute';
+
+const Page = defineComponent({ render: () => null });
+
+describe('prefetchRoute', () => {
+  it('fetches the lazy pages a path would show, once, without navigating', async () => {
+    const trade = vi.fn(async () => ({ default: Page }));
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: Page },
+        { path: '/trade/:symbol', component: trade },
+      ],
+    });
+    prefetchRoute(router, '/trade/BTCUSDT');
+    prefetchRoute(router, '/trade/ETHUSDT');
+    expect(trade).toHaveBeenCalledTimes(1);
+    expect(router.currentRoute.value.path).toBe('/');
+    prefetchRoute(router, '/nowhere');
+  });
+
+  it('asks again after a failed fetch', async () => {
+    const flaky = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Page });
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/x', component: flaky }] });
+    prefetchRoute(router, '/x');
+    await vi.waitFor(() => expect(flaky).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r));
+    prefetchRoute(router, '/x');
+    expect(flaky).toHaveBeenCalledTimes(2);
+  });
+});
