@@ -205,6 +205,8 @@ export interface LiveStats {
 
 /** Streams TICKS_PER_SECOND price ticks for MEASURE_MS with the CPU slowed `throttle` times and reads what the probe saw. */
 export async function measureTicks({ base, page }: LiveRun, throttle = CPU_THROTTLE): Promise<LiveStats> {
+  // A phone has no pointer resting on a row; the sign-in click would leave one hovering the list.
+  await page.mouse.move(0, 0);
   // Main-thread time spent, to compare paths that all stay under the long-task limit.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
