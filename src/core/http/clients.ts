@@ -91,13 +91,8 @@ function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient
     try {
       let response: Response;
       try {
-        response = await fetch(buildUrl(baseUrl(), path, params), {
-          method,
-          headers,
-          body: encoded.body,
-          credentials: 'include',
-          signal: controller.signal,
-        });
+        const init: RequestInit = { method, headers, body: encoded.body, credentials: 'include' };
+        response = await fetch(buildUrl(baseUrl(), path, params), { ...init, signal: controller.signal });
       } catch (e) {
         throw new TransportError(timedOut ? `no reply within ${ms} ms` : 'request failed', e, timedOut);
       }
