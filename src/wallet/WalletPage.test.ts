@@ -49,7 +49,8 @@ describe('WalletPage', () => {
     await flushPromises();
     expect([root.priceCurrency, root.priceCurrencyName, root.priceCurrencyTextSymbol]).toEqual(['TRY', 'ليرة تركية', '₺']);
     expect(store.totalAssetsAmount).toBe(300);
-    expect(inBody('[data-test="wallet-total"]')?.textContent).toBe('₺300.00');
+    // the total follows at the list's display step
+    await vi.waitFor(() => expect(inBody('[data-test="wallet-total"]')?.textContent).toBe('₺300.00'));
     expect(settings).toHaveBeenCalledWith({ name: 'defaultPriceCurrency', value: 'TRY' });
   });
 
