@@ -1,4 +1,8 @@
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** Where the manifest is served; the app links it once its first page has painted. */
+export const MANIFEST_FILE = 'manifest.webmanifest';
 
 /**
  * The web manifest and a service worker that keeps the app's shell and hashed files, so the app can be
@@ -43,4 +47,25 @@ export function installableApp() {
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     },
   });
+}
+
+/**
+ * The manifest link leaves the page's head: the browser fetches the manifest and its icon at once,
+ * and on a slow line those bytes would share the wire with the first page's. The app adds the link
+ * once that page has painted (see the shell's start).
+ */
+export function manifestAfterFirstPaint(): Plugin {
+  return {
+    name: 'talimar-manifest-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = new RegExp(`<link rel="manifest" href="\\./${MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
+        if (!link.test(html)) throw new Error('the manifest link was not where it was expected');
+        return html.replace(link, '');
+      },
+    },
+  };
 }
