@@ -9,7 +9,7 @@ import { chunkPlan } from './build/chunkPlan.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
 import { quasarStartLanguage } from './build/quasarLang.ts';
 import { framedPages, hashPattern } from './build/routePages.ts';
-import { installableApp, manifestAfterFirstPaint } from './build/installable.ts';
+import { inlineFavicon, installableApp, manifestAfterFirstPaint } from './build/installable.ts';
 
 const signInPage = ['src/account/LoginPage.vue'];
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -48,6 +48,7 @@ export default defineConfig({
     checkQuasarStyles(fileURLToPath(new URL('./src/css/quasar.sass', import.meta.url)), fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url))),
     installableApp(),
     manifestAfterFirstPaint(),
+    inlineFavicon(fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -65,6 +66,26 @@ export function manifestAfterFirstPaint(): Plugin {
         const link = new RegExp(`<link rel="manifest" href="\\./${MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
         if (!link.test(html)) throw new Error('the manifest link was not where it was expected');
         return html.replace(link, '');
+      },
+    },
+  };
+}
+
+/**
+ * The tab's icon written into the page itself: the browser asks for a linked icon while the first page
+ * is still drawing, one more request on a slow line for 250 bytes. The file stays for the installed app.
+ */
+export function inlineFavicon(svgFile: string): Plugin {
+  return {
+    name: 'talimar-inline-favicon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = 'href="./favicon.svg"';
+        if (!html.includes(link)) throw new Error('the favicon link was not where it was expected');
+        const svg = readFileSync(svgFile, 'utf8').trim();
+        return html.replace(link, `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
       },
     },
   };
