@@ -68,8 +68,9 @@ export default defineConfig({
                 groups: [
                   { name: 'frame', starts: framePages },
                   { name: 'home', starts: ['src/home/HomePage.vue'], own: true },
-                  // what home shares with other pages (lists, page messages, placeholders): one chunk, not twenty
-                  { name: 'lists', starts: ['src/home/HomePage.vue'] },
+                  // what home shares with other pages (lists, page messages, placeholders) goes with the frame:
+                  // every signed-in page draws with it, and one file less is a round trip less
+                  { name: 'frame', starts: ['src/home/HomePage.vue'] },
                   // the toolkit's widgets and the app's services most pages draw with
                   { name: 'widgets', sharedBy: 3 },
                 ],
