@@ -9,9 +9,13 @@ import { chunkPlan } from './build/chunkPlan.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
 import { quasarStartLanguage } from './build/quasarLang.ts';
 import { framedPages, hashPattern } from './build/routePages.ts';
+import { TAB_FIRST_READS } from './src/history/historyReads.ts';
+import { FUNDING_FIRST_READS } from './src/funding/fundingReads.ts';
 import { inlineFavicon, installableApp, manifestAfterFirstPaint } from './build/installable.ts';
 
 const signInPage = ['src/account/LoginPage.vue'];
+// the API as the app addresses it: beside the app unless another server root is set
+const apiBase = `${process.env.TALIMAR_SERVER_ROOT ? process.env.TALIMAR_SERVER_ROOT.replace(/\/?$/, '/') : ''}api/v1`;
 const root = fileURLToPath(new URL('.', import.meta.url));
 // What every signed-in page draws in: the frame, its stores and the icon table.
 const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/svgIcons.ts'];
@@ -36,11 +40,15 @@ export default defineConfig({
       frame: framePages,
       pages: pages.map((p) => ({ pattern: hashPattern(p.path), page: p.page })),
       expiryKey: 'refresh_token_expiry',
-      firstRead: {
-        global: '__talimarHello',
-        url: `${process.env.TALIMAR_SERVER_ROOT ? process.env.TALIMAR_SERVER_ROOT.replace(/\/?$/, '/') : ''}api/v1/user/hello`,
+      firstReads: {
+        global: '__talimarReads',
         tokenKey: 'access_token',
         timeoutMs: Number(process.env.TALIMAR_READ_TIMEOUT_MS) > 0 ? Number(process.env.TALIMAR_READ_TIMEOUT_MS) : 20_000,
+        frame: [`${apiBase}/user/hello`],
+        pages: [
+          ...Object.entries(TAB_FIRST_READS).map(([tab, read]) => ({ pattern: hashPattern(`/history/${tab}`), urls: [`${apiBase}/${read}`] })),
+          ...Object.entries(FUNDING_FIRST_READS).map(([route, reads]) => ({ pattern: hashPattern(route), urls: reads.map((r) => `${apiBase}/${r}`) })),
+        ],
       },
       // The logo comes from the bank's assets, beside the app unless another server root is set.
       images: process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png'],

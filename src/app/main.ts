@@ -13,7 +13,8 @@ import { afterFirstPaint } from '@/core/ui/afterFirstPaint';
 import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
 import { ORDERS_LIST } from '@/core/ui/provided';
 import { loadSvgIcons } from '@/app/icons';
-import { askHelloEarly, takeStartedHello } from './earlyHello';
+import { askHelloEarly } from './earlyHello';
+import { collectStartedReads, dropStartedReads } from '@/core/http/startedReads';
 import { keepShell } from './newVersion';
 import { pushTarget, routerHasPage } from './pushTarget';
 import App from './App.vue';
@@ -28,6 +29,10 @@ function loadChartWidget(url: string | null): void {
 }
 
 async function start(): Promise<void> {
+  // index.html's script may have started the first page's reads (the hello, a list): the first page
+  // takes them; what it leaves is dropped once it has painted, so no later page or sign-in sees it.
+  collectStartedReads();
+  void afterFirstPaint().then(dropStartedReads);
   await choosePlatform();
   const app = createApp(App);
   app.use(Quasar, {
@@ -46,14 +51,10 @@ async function start(): Promise<void> {
   // Pages wait for the icon table, fetched beside their own chunks; the sign-in page has no icons.
   const $q = app.config.globalProperties.$q;
   let icons: Promise<void> = Promise.resolve();
-  // index.html's script may have asked for the hello already; only the first navigation may use it,
-  // so a later sign-in never sees another session's reply.
-  let started = takeStartedHello();
   router.beforeEach((to, from) => {
     if (to.name !== 'login') icons = loadSvgIcons($q);
     // Entering the frame from outside it: the layout about to be created will want the hello.
-    if (to.meta.layout && !from.meta.layout) askHelloEarly(undefined, started);
-    started = null;
+    if (to.meta.layout && !from.meta.layout) askHelloEarly();
   });
   router.beforeResolve(() => icons);
   app.use(router);

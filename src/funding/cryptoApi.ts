@@ -1,9 +1,10 @@
 import { apiClient } from '@/core/auth/apiClient';
 import type { OperationResult } from '@/core/http';
 import type { DepositToken, WithdrawToken } from './cryptoRules';
+import { DEPOSIT_TOKENS_PATH } from './fundingReads';
 
 export function getDepositTokens(): Promise<DepositToken[]> {
-  return apiClient.get<DepositToken[]>('user/deposit/tokens');
+  return apiClient.get<DepositToken[]>(DEPOSIT_TOKENS_PATH);
 }
 
 export function createTokenAddress(chainId: number): Promise<{ address?: string | null }> {

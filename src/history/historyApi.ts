@@ -2,13 +2,7 @@ import { apiClient } from '@/core/auth/apiClient';
 import type { OperationResult, PagedReply } from '@/core/http';
 import type { NotificationRecord, ReferralsReply } from './records';
 
-export const LIST_PATHS = {
-  cryptoDeposits: 'user/deposit/tokens/list',
-  cryptoWithdrawals: 'user/withdrawal/tokens/list',
-  fiatDeposits: 'user/deposit/list',
-  fiatWithdrawals: 'user/withdrawal/list',
-  transfers: 'user/transfer/list',
-} as const;
+export { LIST_PATHS } from './historyReads';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 

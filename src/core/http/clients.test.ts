@@ -7,6 +7,8 @@ import { plainClient } from './clients';
 import { apiClient } from '../auth/apiClient';
 import { HttpError, TransportError } from './errors';
 import { hasMorePages } from './types';
+import { collectStartedReads, dropStartedReads, STARTED_READS_GLOBAL, type StartedRead } from './startedReads';
+import { settings } from '../config';
 
 const fetchMock = vi.fn<typeof fetch>();
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
@@ -158,4 +160,44 @@ it.each([
   [2, 20, false],
 ])('page %i of %i items has more: %s', (pageNo, total, more) => {
   expect(hasMorePages(pageNo, total)).toBe(more);
+});
+
+describe('reads the page started before the app', () => {
+  const at = (path: string) => `${settings.apiBaseUrl}/${path}`;
+  const start = (reads: Record<string, Promise<StartedRead>>) => collectStartedReads({ [STARTED_READS_GLOBAL]: reads });
+  afterEach(() => dropStartedReads());
+
+  it('a signed-in read takes the started reply of its exact address, once', async () => {
+    await storeAccessToken(fakeJwt({ exp: nowSec() + 300 }));
+    start({ [at('user/transfer/list?pageNo=1')]: Promise.resolve({ status: 200, body: '{"totalCount":3}' }) });
+    fetchMock.mockImplementation(async () => json({ totalCount: 9 }));
+    await expect(apiClient.get('user/transfer/list', { pageNo: 2 })).resolves.toEqual({ totalCount: 9 });
+    await expect(apiClient.get('user/transfer/list', { pageNo: 1 })).resolves.toEqual({ totalCount: 3 });
+    await expect(apiClient.get('user/transfer/list', { pageNo: 1 })).resolves.toEqual({ totalCount: 9 });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => Promise<StartedRead>]>([
+    ['a refusal', async () => ({ status: 401, body: '' })],
+    ['a reply that is not JSON', async () => ({ status: 200, body: '<html>' })],
+    ['a lost request', () => Promise.reject(new Error('aborted'))],
+  ])('after %s the read is made as usual', async (_case, read) => {
+    await storeAccessToken(fakeJwt({ exp: nowSec() + 300 }));
+    start({ [at('user/hello')]: read() });
+    fetchMock.mockResolvedValueOnce(json({ fresh: true }));
+    await expect(apiClient.get('user/hello')).resolves.toEqual({ fresh: true });
+    expect(calls()[0].headers.get('Authorization')).toMatch(/^Bearer /);
+  });
+
+  it('actions, the plain client and dropped reads never take one', async () => {
+    await storeAccessToken(fakeJwt({ exp: nowSec() + 300 }));
+    const good = () => Promise.resolve({ status: 200, body: '{"started":true}' });
+    start({ [at('user/hello')]: good(), [at('trading/prices')]: good() });
+    fetchMock.mockImplementation(async () => json({ own: true }));
+    await expect(apiClient.post('user/hello', {})).resolves.toEqual({ own: true });
+    await expect(plainClient.get('trading/prices')).resolves.toEqual({ own: true });
+    dropStartedReads();
+    await expect(apiClient.get('user/hello')).resolves.toEqual({ own: true });
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
 });

@@ -1,6 +1,7 @@
 import { requestTimeouts, settings } from '../config';
 import { HttpError, TransportError } from './errors';
 import type { HttpClient, PostOptions, QueryParams } from './types';
+import { takeStartedRead } from './startedReads';
 
 /** Calls made before sign-in, the refresh itself and the markets store's loads. */
 export const PLAIN_CLIENT_PATHS: readonly { path: string; method: 'GET' | 'POST' }[] = [
@@ -75,6 +76,19 @@ function timeoutFor(method: 'GET' | 'POST', options?: PostOptions): number {
 
 function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient {
   async function send<T>(method: 'GET' | 'POST', path: string, params: QueryParams | undefined, payload: unknown, options?: PostOptions): Promise<T> {
+    // A signed-in read the page's first script already made is taken when it is a good reply; any doubt
+    // (a refusal, a lost request) and the call is made here as usual.
+    const started = method === 'GET' && headerStep ? takeStartedRead(buildUrl(baseUrl(), path, params)) : null;
+    if (started) {
+      const read = await started.catch(() => null);
+      if (read && read.status >= 200 && read.status < 300) {
+        try {
+          return replyOf<T>(read.status, true, read.body);
+        } catch {
+          // not JSON: asked again below
+        }
+      }
+    }
     const encoded = encodeBody(payload);
     let headers: Record<string, string>;
     if (headerStep) {
