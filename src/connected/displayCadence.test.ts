@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { DISPLAY_MS, displayClock, useDisplayValue } from './displayCadence';
+import { DISPLAY_MS, SLICE_JOBS, displayClock, useDisplayValue } from './displayCadence';
 import { nextFrame } from './frameValue';
 
 afterEach(() => vi.useRealTimers());
@@ -36,5 +36,24 @@ describe('useDisplayValue', () => {
     vi.advanceTimersByTime(DISPLAY_MS);
     await nextFrame();
     expect(job).not.toHaveBeenCalled();
+  });
+});
+
+describe('displayClock', () => {
+  it('draws a step a slice of jobs per frame, and a job asked for meanwhile waits for the next step', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ran: number[] = [];
+    for (let i = 0; i < SLICE_JOBS + 2; i++) displayClock.request(() => ran.push(i));
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await nextFrame();
+    expect(ran).toHaveLength(SLICE_JOBS);
+    displayClock.request(() => ran.push(-1));
+    await nextFrame();
+    expect(ran).toEqual(Array.from({ length: SLICE_JOBS + 2 }, (_, i) => i));
+    await nextFrame();
+    expect(ran).not.toContain(-1);
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await nextFrame();
+    expect(ran.at(-1)).toBe(-1);
   });
 });

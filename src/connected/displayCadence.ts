@@ -2,33 +2,62 @@ import { effect, getCurrentScope, onScopeDispose, shallowRef, stop, type Shallow
 import type { FrameClock } from '@/store/marketOrder';
 
 /**
- * How often a live list redraws: the prices in its rows and its order change together, in one frame
- * every DISPLAY_MS. Ticks come a thousand a second; a frame drawn for each one that reaches the screen
+ * How often a live list redraws: the prices in its rows and its order change together, every
+ * DISPLAY_MS. Ticks come a thousand a second; a frame drawn for each one that reaches the screen
  * costs a phone more than the list itself, while five steps a second read as live.
  */
 export const DISPLAY_MS = 200;
+/**
+ * A step's jobs (each a row or a list that redraws) are drawn a slice per frame: the whole step in one
+ * frame made one long task of script, style and layout on a slow phone whenever many rows changed.
+ */
+export const SLICE_JOBS = 6;
+/** Time a slice's jobs may take before the rest wait for the next frame, in ms. */
+export const SLICE_MS = 4;
 
-const jobs = new Map<number, () => void>();
+type Job = () => void;
+// Jobs waiting for the next step, and those of a step being drawn; ids are unique across both.
+const waiting = new Map<number, Job>();
+const drawing = new Map<number, Job>();
 let nextJob = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
+let frame = false;
 
-function run(): void {
+const now = () => (typeof performance === 'object' ? performance.now() : Date.now());
+
+function step(): void {
   timer = null;
-  const due = [...jobs.values()];
-  jobs.clear();
-  for (const job of due) job();
+  for (const [id, job] of waiting) drawing.set(id, job);
+  waiting.clear();
+  if (!frame) {
+    frame = true;
+    requestAnimationFrame(slice);
+  }
 }
 
-/** Every list's jobs wait for the same step, so one frame carries them all. */
+function slice(): void {
+  const start = now();
+  let done = 0;
+  for (const [id, job] of drawing) {
+    drawing.delete(id);
+    job();
+    if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
+  }
+  if (drawing.size) requestAnimationFrame(slice);
+  else frame = false;
+}
+
+/** Every list's jobs wait for the same step, so its frames carry them all. */
 export const displayClock: FrameClock = {
   request(callback) {
     const id = nextJob++;
-    jobs.set(id, callback);
-    timer ??= setTimeout(() => requestAnimationFrame(run), DISPLAY_MS);
+    waiting.set(id, callback);
+    timer ??= setTimeout(step, DISPLAY_MS);
     return id;
   },
   cancel(id) {
-    jobs.delete(id);
+    waiting.delete(id);
+    drawing.delete(id);
   },
 };
 
