@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { DISPLAY_MS, SLICE_JOBS, displayClock, useDisplayValue } from './displayCadence';
+import { DISPLAY_MS, SLICE_JOBS, displayClock, useDisplayValue, usePlacedRows } from './displayCadence';
 import { nextFrame } from './frameValue';
 
 afterEach(() => vi.useRealTimers());
@@ -55,5 +55,24 @@ describe('displayClock', () => {
     vi.advanceTimersByTime(DISPLAY_MS);
     await nextFrame();
     expect(ran.at(-1)).toBe(-1);
+  });
+});
+
+describe('usePlacedRows', () => {
+  it('takes a change outside a step at once, and a step’s change a place per job, a slice per frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const source = ref(['a', 'b', 'c', 'd', 'e']);
+    const scope = effectScope();
+    const places = scope.run(() => usePlacedRows(() => source.value)) ?? [];
+    source.value = ['e', 'd', 'c', 'b', 'a'];
+    expect([...places]).toEqual(['e', 'd', 'c', 'b', 'a']);
+    // a display step's job changes four places: the slice that runs it has room for SLICE_JOBS - 1 more
+    displayClock.request(() => (source.value = ['a', 'b', 'c', 'd', 'e']));
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await nextFrame();
+    expect([...places].filter((p, i) => p === 'abcde'[i])).toHaveLength(1 + (SLICE_JOBS - 1));
+    await nextFrame();
+    expect([...places]).toEqual(['a', 'b', 'c', 'd', 'e']);
+    scope.stop();
   });
 });

@@ -1,4 +1,4 @@
-import { effect, getCurrentScope, onScopeDispose, shallowRef, stop, type ShallowRef } from 'vue';
+import { effect, getCurrentScope, onScopeDispose, shallowReactive, shallowRef, stop, toRaw, type ShallowRef } from 'vue';
 import type { FrameClock } from '@/store/marketOrder';
 
 /**
@@ -11,7 +11,7 @@ export const DISPLAY_MS = 200;
  * A step's jobs (each a row or a list that redraws) are drawn a slice per frame: the whole step in one
  * frame made one long task of script, style and layout on a slow phone whenever many rows changed.
  */
-export const SLICE_JOBS = 6;
+export const SLICE_JOBS = 3;
 /** Time a slice's jobs may take before the rest wait for the next frame, in ms. */
 export const SLICE_MS = 4;
 
@@ -22,29 +22,50 @@ const drawing = new Map<number, Job>();
 let nextJob = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let frame = false;
+// Set while a slice runs its jobs: what they bring about belongs to the step.
+let inSlice = false;
 
 const now = () => (typeof performance === 'object' ? performance.now() : Date.now());
 
 function step(): void {
   timer = null;
-  for (const [id, job] of waiting) drawing.set(id, job);
+  for (const [id, job] of waiting) draw(id, job);
   waiting.clear();
-  if (!frame) {
-    frame = true;
-    requestAnimationFrame(slice);
-  }
 }
 
 function slice(): void {
   const start = now();
   let done = 0;
-  for (const [id, job] of drawing) {
-    drawing.delete(id);
-    job();
-    if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
+  inSlice = true;
+  try {
+    for (const [id, job] of drawing) {
+      drawing.delete(id);
+      job();
+      if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
+    }
+  } finally {
+    inSlice = false;
   }
   if (drawing.size) requestAnimationFrame(slice);
   else frame = false;
+}
+
+function draw(id: number, job: Job): number {
+  drawing.set(id, job);
+  if (!frame) {
+    frame = true;
+    requestAnimationFrame(slice);
+  }
+  return id;
+}
+
+/**
+ * A job for the step being drawn (or, between steps, for the next frame), in its own place among the
+ * step's slices: what a step itself brings about (a list's rows taking their new markets) is drawn
+ * with it, not a whole step later.
+ */
+export function drawInStep(callback: () => void): number {
+  return draw(nextJob++, callback);
 }
 
 /** Every list's jobs wait for the same step, so its frames carry them all. */
@@ -60,6 +81,53 @@ export const displayClock: FrameClock = {
     drawing.delete(id);
   },
 };
+
+/**
+ * A short list's rows. When a display step changes them, each place takes its new member in a job of
+ * its own, so a step that changes every row draws them a slice per frame; any other change (a new
+ * sort, filter or length) is taken at once.
+ */
+export function usePlacedRows<T>(read: () => readonly T[]): readonly T[] {
+  const places = shallowReactive<T[]>([]);
+  // read and written raw in the effect, so placing a row never runs it again
+  const raw = toRaw(places);
+  let latest: readonly T[] = [];
+  const queued = new Map<number, number>();
+  const drop = () => {
+    for (const id of queued.values()) displayClock.cancel(id);
+    queued.clear();
+  };
+  const runner = effect(() => {
+    latest = read();
+    if (!inSlice || latest.length !== raw.length) {
+      drop();
+      places.splice(0, raw.length, ...latest);
+      return;
+    }
+    latest.forEach((row, i) => {
+      const id = queued.get(i);
+      if (raw[i] === row) {
+        if (id !== undefined) displayClock.cancel(id);
+        queued.delete(i);
+      } else if (id === undefined) {
+        queued.set(
+          i,
+          drawInStep(() => {
+            queued.delete(i);
+            places[i] = latest[i];
+          }),
+        );
+      }
+    });
+  });
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stop(runner);
+      drop();
+    });
+  }
+  return places;
+}
 
 /** The getter's value, worked out again at the next display step after what it read changed. */
 export function useDisplayValue<T>(getter: () => T): Readonly<ShallowRef<T>> {
