@@ -5,6 +5,12 @@ import { nextFrame } from './frameValue';
 
 afterEach(() => vi.useRealTimers());
 
+/** The next frame, and the slice drawn in it (it waits for Vue's updates between its jobs). */
+async function drawn(): Promise<void> {
+  await nextFrame();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
 describe('useDisplayValue', () => {
   it('takes every change of a step in one run, the same frame for every reader, and stops with its scope', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -45,15 +51,15 @@ describe('displayClock', () => {
     const ran: number[] = [];
     for (let i = 0; i < SLICE_JOBS + 2; i++) displayClock.request(() => ran.push(i));
     vi.advanceTimersByTime(DISPLAY_MS);
-    await nextFrame();
+    await drawn();
     expect(ran).toHaveLength(SLICE_JOBS);
     displayClock.request(() => ran.push(-1));
-    await nextFrame();
+    await drawn();
     expect(ran).toEqual(Array.from({ length: SLICE_JOBS + 2 }, (_, i) => i));
-    await nextFrame();
+    await drawn();
     expect(ran).not.toContain(-1);
     vi.advanceTimersByTime(DISPLAY_MS);
-    await nextFrame();
+    await drawn();
     expect(ran.at(-1)).toBe(-1);
   });
 });
@@ -61,18 +67,20 @@ describe('displayClock', () => {
 describe('usePlacedRows', () => {
   it('takes a change outside a step at once, and a step’s change a place per job, a slice per frame', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const source = ref(['a', 'b', 'c', 'd', 'e']);
+    const rows = Array.from({ length: SLICE_JOBS + 4 }, (_, i) => i);
+    const source = ref([...rows].reverse());
     const scope = effectScope();
     const places = scope.run(() => usePlacedRows(() => source.value)) ?? [];
-    source.value = ['e', 'd', 'c', 'b', 'a'];
-    expect([...places]).toEqual(['e', 'd', 'c', 'b', 'a']);
-    // a display step's job changes four places: the slice that runs it has room for SLICE_JOBS - 1 more
-    displayClock.request(() => (source.value = ['a', 'b', 'c', 'd', 'e']));
+    expect([...places]).toEqual([...rows].reverse());
+    source.value = rows;
+    expect([...places]).toEqual(rows);
+    // a display step's job changes every place: its slice has room for SLICE_JOBS - 1 of them
+    displayClock.request(() => (source.value = [...rows].reverse()));
     vi.advanceTimersByTime(DISPLAY_MS);
-    await nextFrame();
-    expect([...places].filter((p, i) => p === 'abcde'[i])).toHaveLength(1 + (SLICE_JOBS - 1));
-    await nextFrame();
-    expect([...places]).toEqual(['a', 'b', 'c', 'd', 'e']);
+    await drawn();
+    expect([...places].filter((p, i) => p === rows.length - 1 - i)).toHaveLength(SLICE_JOBS - 1);
+    await drawn();
+    expect([...places]).toEqual([...rows].reverse());
     scope.stop();
   });
 });

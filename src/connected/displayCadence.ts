@@ -1,4 +1,4 @@
-import { effect, getCurrentScope, onScopeDispose, shallowReactive, shallowRef, stop, toRaw, type ShallowRef } from 'vue';
+import { effect, getCurrentScope, nextTick, onScopeDispose, shallowReactive, shallowRef, stop, toRaw, type ShallowRef } from 'vue';
 import type { FrameClock } from '@/store/marketOrder';
 
 /**
@@ -8,12 +8,13 @@ import type { FrameClock } from '@/store/marketOrder';
  */
 export const DISPLAY_MS = 200;
 /**
- * A step's jobs (each a row or a list that redraws) are drawn a slice per frame: the whole step in one
- * frame made one long task of script, style and layout on a slow phone whenever many rows changed.
+ * A step's jobs (each a row or a list that redraws) are drawn a slice per frame, each slice as many jobs
+ * as fit SLICE_MS of script with Vue's own updates, at most SLICE_JOBS: the whole step in one frame
+ * made one long task of script, style and layout on a slow phone whenever many rows changed, while a
+ * slice that keeps to its time leaves the frame room to be drawn in time.
  */
-export const SLICE_JOBS = 3;
-/** Time a slice's jobs may take before the rest wait for the next frame, in ms. */
-export const SLICE_MS = 4;
+export const SLICE_JOBS = 8;
+export const SLICE_MS = 6;
 
 type Job = () => void;
 // Jobs waiting for the next step, and those of a step being drawn; ids are unique across both.
@@ -33,20 +34,22 @@ function step(): void {
   waiting.clear();
 }
 
-function slice(): void {
+async function slice(): Promise<void> {
   const start = now();
   let done = 0;
-  inSlice = true;
-  try {
-    for (const [id, job] of drawing) {
-      drawing.delete(id);
+  for (const [id, job] of drawing) {
+    drawing.delete(id);
+    inSlice = true;
+    try {
       job();
-      if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
+    } finally {
+      inSlice = false;
     }
-  } finally {
-    inSlice = false;
+    // Vue draws what the job changed before the clock is read again, still inside this frame's task.
+    await nextTick();
+    if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
   }
-  if (drawing.size) requestAnimationFrame(slice);
+  if (drawing.size) requestAnimationFrame(() => void slice());
   else frame = false;
 }
 
@@ -54,7 +57,7 @@ function draw(id: number, job: Job): number {
   drawing.set(id, job);
   if (!frame) {
     frame = true;
-    requestAnimationFrame(slice);
+    requestAnimationFrame(() => void slice());
   }
   return id;
 }
