@@ -37,20 +37,24 @@ function step(): void {
 async function slice(): Promise<void> {
   const start = now();
   let done = 0;
-  for (const [id, job] of drawing) {
-    drawing.delete(id);
-    inSlice = true;
-    try {
-      job();
-    } finally {
-      inSlice = false;
+  try {
+    for (const [id, job] of drawing) {
+      drawing.delete(id);
+      inSlice = true;
+      try {
+        job();
+      } finally {
+        inSlice = false;
+      }
+      // Vue draws what the job changed before the clock is read again, still inside this frame's task.
+      await nextTick();
+      if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
     }
-    // Vue draws what the job changed before the clock is read again, still inside this frame's task.
-    await nextTick();
-    if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
+  } finally {
+    // a job that throws leaves the rest of the step to be drawn
+    if (drawing.size) requestAnimationFrame(() => void slice());
+    else frame = false;
   }
-  if (drawing.size) requestAnimationFrame(() => void slice());
-  else frame = false;
 }
 
 function draw(id: number, job: Job): number {
