@@ -9,7 +9,7 @@ import { chunkPlan } from './build/chunkPlan.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
 import { quasarStartLanguage } from './build/quasarLang.ts';
 import { framedPages, hashPattern } from './build/routePages.ts';
-import { installableApp } from './build/installable.ts';
+import { inlineFavicon, installableApp, manifestAfterFirstPaint } from './build/installable.ts';
 
 const signInPage = ['src/account/LoginPage.vue'];
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -36,11 +36,19 @@ export default defineConfig({
       frame: framePages,
       pages: pages.map((p) => ({ pattern: hashPattern(p.path), page: p.page })),
       expiryKey: 'refresh_token_expiry',
+      firstRead: {
+        global: '__talimarHello',
+        url: `${process.env.TALIMAR_SERVER_ROOT ? process.env.TALIMAR_SERVER_ROOT.replace(/\/?$/, '/') : ''}api/v1/user/hello`,
+        tokenKey: 'access_token',
+        timeoutMs: Number(process.env.TALIMAR_READ_TIMEOUT_MS) > 0 ? Number(process.env.TALIMAR_READ_TIMEOUT_MS) : 20_000,
+      },
       // The logo comes from the bank's assets, beside the app unless another server root is set.
       images: process.env.TALIMAR_SERVER_ROOT ? [] : ['./assets/icons/talimar.png'],
     }),
     checkQuasarStyles(fileURLToPath(new URL('./src/css/quasar.sass', import.meta.url)), fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url))),
     installableApp(),
+    manifestAfterFirstPaint(),
+    inlineFavicon(fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -60,8 +68,9 @@ export default defineConfig({
                 groups: [
                   { name: 'frame', starts: framePages },
                   { name: 'home', starts: ['src/home/HomePage.vue'], own: true },
-                  // what home shares with other pages (lists, page messages, placeholders): one chunk, not twenty
-                  { name: 'lists', starts: ['src/home/HomePage.vue'] },
+                  // what home shares with other pages (lists, page messages, placeholders) goes with the frame:
+                  // every signed-in page draws with it, and one file less is a round trip less
+                  { name: 'frame', starts: ['src/home/HomePage.vue'] },
                   // the toolkit's widgets and the app's services most pages draw with
                   { name: 'widgets', sharedBy: 3 },
                 ],

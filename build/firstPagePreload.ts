@@ -40,6 +40,20 @@ function pageLinks(bundle: OutputBundle, entry: OutputChunk, pages: string[]): L
   return [...[...files].map((f): Link => ['modulepreload', `./${f}`, '']), ...[...styles].map((f): Link => ['preload', `./${f}`, 'style'])];
 }
 
+/**
+ * The inline part that asks for the first read: only with an access token whose expiry is more than
+ * ten seconds away, with the app's read time-out, the token never leaving the request's header.
+ */
+function firstRead(read: { global: string; url: string; tokenKey: string; timeoutMs: number } | undefined): string {
+  if (!read) return '';
+  const g = JSON.stringify(read.global);
+  return (
+    `var t=localStorage.getItem(${JSON.stringify(read.tokenKey)}),x=t&&JSON.parse(atob(t.split('.')[1].replace(/-/g,'+').replace(/_/g,'/')));` +
+    `if(x&&x.exp>Date.now()/1000+10&&window.fetch&&window.AbortController){var c=new AbortController(),w=setTimeout(function(){c.abort()},${Number(read.timeoutMs)});` +
+    `window[${g}]=fetch(${JSON.stringify(read.url)},{headers:{Authorization:'Bearer '+t},credentials:'include',signal:c.signal}).then(function(r){return r.text().then(function(b){clearTimeout(w);return{status:r.status,body:b}})},function(z){clearTimeout(w);throw z});window[${g}].catch(function(){})}`
+  );
+}
+
 /** Where the build records the JavaScript the sign-in page needs, for the bundle-size check. */
 const SIGN_IN_FILES = '.vite/sign-in-files.json';
 
@@ -55,6 +69,13 @@ export function preloadFirstPage(options: {
   pages: { pattern: string; page: string }[];
   expiryKey: string;
   images?: string[];
+  /**
+   * With a stored, unexpired access token the script also asks for the signed-in start's first read
+   * (the hello) beside the files, so the page's data does not wait for the app's code to arrive and
+   * run first. The app adopts the reply from `window[global]`; any doubt (no token, an expired one, a
+   * refusal) leaves the read to the app's own client.
+   */
+  firstRead?: { global: string; url: string; tokenKey: string; timeoutMs: number };
 }): Plugin {
   return {
     name: 'talimar-preload-first-page',
@@ -84,7 +105,7 @@ export function preloadFirstPage(options: {
         const pages = options.pages.map(({ pattern, page }) => [pattern, pageLinks(bundle, entry, [...options.frame, page]).map(at)]);
         const files = links.map((l) => l[0] + l.slice(1).replace(/^\.\/assets\/(?!icons\/)/, ''));
         // Stylesheets carry crossorigin as the app's own loader asks for them, or they would come twice.
-        const script = `(function(){var f=${JSON.stringify(files)},P=${JSON.stringify(pages)},p=${JSON.stringify(signIn)};try{var e=Number(localStorage.getItem(${JSON.stringify(options.expiryKey)}));if(e>Date.now()/1000&&location.hash.indexOf('#/login')!==0){p=[];for(var i=0;i<P.length;i++)if(new RegExp(P[i][0]).test(location.hash)){p=P[i][1];break}}}catch(x){}p.forEach(function(n){var k=f[n][0],h=f[n].slice(1),l=document.createElement('link');if(h.indexOf('/')<0)h='./assets/'+h;l.rel=k==='m'?'modulepreload':'preload';l.href=h;if(k==='s'){l.as='style';l.crossOrigin=''}if(k==='i')l.as='image';document.head.appendChild(l)})})()`;
+        const script = `(function(){var f=${JSON.stringify(files)},P=${JSON.stringify(pages)},p=${JSON.stringify(signIn)};try{var e=Number(localStorage.getItem(${JSON.stringify(options.expiryKey)}));if(e>Date.now()/1000&&location.hash.indexOf('#/login')!==0){p=[];for(var i=0;i<P.length;i++)if(new RegExp(P[i][0]).test(location.hash)){p=P[i][1];break}${firstRead(options.firstRead)}}}catch(x){}p.forEach(function(n){var k=f[n][0],h=f[n].slice(1),l=document.createElement('link');if(h.indexOf('/')<0)h='./assets/'+h;l.rel=k==='m'?'modulepreload':'preload';l.href=h;if(k==='s'){l.as='style';l.crossOrigin=''}if(k==='i')l.as='image';document.head.appendChild(l)})})()`;
         // First in the head: a classic script after the stylesheet would wait for it.
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },

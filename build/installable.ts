@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** Where the manifest is served; the app links it once its first page has painted. */
+export const MANIFEST_FILE = 'manifest.webmanifest';
 
 /**
  * The web manifest and a service worker that keeps the app's shell and hashed files, so the app can be
@@ -43,4 +48,45 @@ export function installableApp() {
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
     },
   });
+}
+
+/**
+ * The manifest link leaves the page's head: the browser fetches the manifest and its icon at once,
+ * and on a slow line those bytes would share the wire with the first page's. The app adds the link
+ * once that page has painted (see the shell's start).
+ */
+export function manifestAfterFirstPaint(): Plugin {
+  return {
+    name: 'talimar-manifest-after-first-paint',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = new RegExp(`<link rel="manifest" href="\\./${MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
+        if (!link.test(html)) throw new Error('the manifest link was not where it was expected');
+        return html.replace(link, '');
+      },
+    },
+  };
+}
+
+/**
+ * The tab's icon written into the page itself: the browser asks for a linked icon while the first page
+ * is still drawing, one more request on a slow line for 250 bytes. The file stays for the installed app.
+ */
+export function inlineFavicon(svgFile: string): Plugin {
+  return {
+    name: 'talimar-inline-favicon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = 'href="./favicon.svg"';
+        if (!html.includes(link)) throw new Error('the favicon link was not where it was expected');
+        const svg = readFileSync(svgFile, 'utf8').trim();
+        return html.replace(link, `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
+      },
+    },
+  };
 }

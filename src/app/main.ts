@@ -9,11 +9,11 @@ import { settings } from '@/core/config';
 import { setScanner, uiPlugin } from '@/core/ui/useUi';
 import { createAppRouter } from '@/app/router';
 import { connectLiveOnDemand } from './liveOnDemand';
-import { afterFirstPaint } from './afterFirstPaint';
+import { afterFirstPaint } from '@/core/ui/afterFirstPaint';
 import { applyScheme, readStoredScheme } from '@/app/layout/colourScheme';
 import { ORDERS_LIST } from '@/core/ui/provided';
 import { loadSvgIcons } from '@/app/icons';
-import { askHelloEarly } from './earlyHello';
+import { askHelloEarly, takeStartedHello } from './earlyHello';
 import { keepShell } from './newVersion';
 import { pushTarget, routerHasPage } from './pushTarget';
 import App from './App.vue';
@@ -46,10 +46,14 @@ async function start(): Promise<void> {
   // Pages wait for the icon table, fetched beside their own chunks; the sign-in page has no icons.
   const $q = app.config.globalProperties.$q;
   let icons: Promise<void> = Promise.resolve();
+  // index.html's script may have asked for the hello already; only the first navigation may use it,
+  // so a later sign-in never sees another session's reply.
+  let started = takeStartedHello();
   router.beforeEach((to, from) => {
     if (to.name !== 'login') icons = loadSvgIcons($q);
     // Entering the frame from outside it: the layout about to be created will want the hello.
-    if (to.meta.layout && !from.meta.layout) askHelloEarly();
+    if (to.meta.layout && !from.meta.layout) askHelloEarly(undefined, started);
+    started = null;
   });
   router.beforeResolve(() => icons);
   app.use(router);
@@ -64,6 +68,8 @@ async function start(): Promise<void> {
   app.mount('#q-app');
   // Only the trade page draws the chart: its script must not compete with the first page's files.
   void afterFirstPaint().then(() => loadChartWidget(settings.chartWidgetUrl));
+  // The install manifest too: the browser fetches it and its icon as soon as it is linked.
+  void afterFirstPaint().then(linkManifest);
   // The remaining font files once the first page has painted.
   void router.isReady().then(() => afterFirstPaint().then(() => void import('@/css/lateFonts').catch(() => {})));
   // The services follow once the first page is up (pages may call Quasar's Dialog directly).
@@ -79,6 +85,14 @@ async function start(): Promise<void> {
       3000,
     ),
   );
+}
+
+function linkManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = './manifest.webmanifest';
+  document.head.appendChild(link);
 }
 
 function whenIdle(run: () => void): void {

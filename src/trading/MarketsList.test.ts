@@ -41,7 +41,8 @@ describe('MarketsList', () => {
     const row = wrapper.find('.market-row');
     expect(row.find('.market-row__title').text()).toBe('BTC / USDT');
     expect(row.find('.market-row__name').text()).toBe('Bitcoin');
-    expect(row.find('img').attributes('src')).toMatch(/icons\/BTC\.png$/);
+    // the coin's picture follows the first paint
+    await vi.waitFor(() => expect(row.find('img').attributes('src')).toMatch(/icons\/BTC\.png$/));
     expect(row.find('[data-test="price"]').text()).toBe(priceText);
     const badge = row.find('[data-test="change"]');
     expect(badge.text()).toBe(changeText);

@@ -45,6 +45,11 @@ async function readReply<T>(response: Response): Promise<T> {
   } catch (e) {
     throw new TransportError('reply could not be read', e);
   }
+  return replyOf<T>(response.status, response.ok, text);
+}
+
+/** A reply's body judged as every call of the clients judges it: an error status, or JSON. */
+export function replyOf<T>(status: number, ok: boolean, text: string): T {
   let parsed: unknown = null;
   let parseFailed = false;
   if (text.trim()) {
@@ -54,7 +59,7 @@ async function readReply<T>(response: Response): Promise<T> {
       parseFailed = true;
     }
   }
-  if (!response.ok) throw new HttpError(response.status, parseFailed ? text : parsed);
+  if (!ok) throw new HttpError(status, parseFailed ? text : parsed);
   if (parseFailed) throw new TransportError('reply is not JSON');
   return parsed as T;
 }

@@ -1,3 +1,5 @@
+import { ref, type Ref } from 'vue';
+
 let painted: Promise<void> | null = null;
 
 /**
@@ -24,4 +26,16 @@ export function afterFirstPaint(): Promise<void> {
     observer.observe({ type: 'paint', buffered: true });
   });
   return painted;
+}
+
+const paintedFlag = ref(false);
+
+/**
+ * True once the first page has painted. Pictures that are not the page's text (coin icons, say) wait
+ * for it: on a slow line their bytes would otherwise share the wire with the files that first paint
+ * needs, and the text matters first.
+ */
+export function useFirstPaintDone(): Readonly<Ref<boolean>> {
+  if (!paintedFlag.value) void afterFirstPaint().then(() => (paintedFlag.value = true));
+  return paintedFlag;
 }
