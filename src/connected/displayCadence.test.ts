@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { DISPLAY_MS, SLICE_JOBS, displayClock, useDisplayValue, usePlacedRows } from './displayCadence';
+import { DISPLAY_MS, SLICE_JOBS, displayClock, drawInStep, useDisplayValue, usePlacedRows } from './displayCadence';
 import { nextFrame } from './frameValue';
 
 afterEach(() => vi.useRealTimers());
@@ -61,6 +61,16 @@ describe('displayClock', () => {
     vi.advanceTimersByTime(DISPLAY_MS);
     await drawn();
     expect(ran.at(-1)).toBe(-1);
+  });
+  it('opens a slice of its own for an alone job', async () => {
+    const ran: string[] = [];
+    drawInStep(() => ran.push('row'));
+    drawInStep(() => ran.push('re-sort'), { alone: true });
+    drawInStep(() => ran.push('next'));
+    await drawn();
+    expect(ran).toEqual(['row']);
+    await drawn();
+    expect(ran).toEqual(['row', 're-sort', 'next']);
   });
 });
 

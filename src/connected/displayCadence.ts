@@ -14,7 +14,7 @@ export const DISPLAY_MS = 200;
  * slice that keeps to its time leaves the frame room to be drawn in time.
  */
 export const SLICE_JOBS = 8;
-export const SLICE_MS = 6;
+export const SLICE_MS = 4;
 
 type Job = () => void;
 // Jobs waiting for the next step, and those of a step being drawn; ids are unique across both.
@@ -25,6 +25,8 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let frame = false;
 // Set while a slice runs its jobs: what they bring about belongs to the step.
 let inSlice = false;
+// Jobs that open a slice of their own (a re-sort that moves rows): nothing drawn before them in its frame.
+const heavy = new Set<number>();
 
 const now = () => (typeof performance === 'object' ? performance.now() : Date.now());
 
@@ -39,7 +41,9 @@ async function slice(): Promise<void> {
   let done = 0;
   try {
     for (const [id, job] of drawing) {
+      if (done && heavy.has(id)) break;
       drawing.delete(id);
+      heavy.delete(id);
       inSlice = true;
       try {
         job();
@@ -69,10 +73,12 @@ function draw(id: number, job: Job): number {
 /**
  * A job for the step being drawn (or, between steps, for the next frame), in its own place among the
  * step's slices: what a step itself brings about (a list's rows taking their new markets) is drawn
- * with it, not a whole step later.
+ * with it, not a whole step later. An `alone` job opens a slice of its own.
  */
-export function drawInStep(callback: () => void): number {
-  return draw(nextJob++, callback);
+export function drawInStep(callback: () => void, options: { alone?: boolean } = {}): number {
+  const id = nextJob++;
+  if (options.alone) heavy.add(id);
+  return draw(id, callback);
 }
 
 /** Every list's jobs wait for the same step, so its frames carry them all. */
@@ -86,6 +92,7 @@ export const displayClock: FrameClock = {
   cancel(id) {
     waiting.delete(id);
     drawing.delete(id);
+    heavy.delete(id);
   },
 };
 
