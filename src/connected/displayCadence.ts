@@ -9,9 +9,9 @@ import type { FrameClock } from '@/store/marketOrder';
 export const DISPLAY_MS = 200;
 /**
  * A step's jobs (each a row or a list that redraws) are drawn a slice per frame, each slice as many jobs
- * as fit SLICE_MS of script with Vue's own updates, at most SLICE_JOBS: the whole step in one frame
- * made one long task of script, style and layout on a slow phone whenever many rows changed, while a
- * slice that keeps to its time leaves the frame room to be drawn in time.
+ * as fit SLICE_MS of script with Vue's own updates (clock time, so a slow phone fits fewer), at most
+ * SLICE_JOBS: the whole step in one frame made one long task of script, style and layout on a slow
+ * phone whenever many rows changed.
  */
 export const SLICE_JOBS = 8;
 export const SLICE_MS = 4;
