@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import DepositBtn from './DepositBtn.vue';
 import WithdrawBtn from './WithdrawBtn.vue';
@@ -9,6 +9,12 @@ afterEach(() => {
 });
 
 const optionLabels = () => allInBody('[data-test^="option-"] .q-item__label.text-weight-bold').map((e) => e.textContent?.trim());
+// the sheet's code loads apart from the button's
+const openSheet = async (btn: { trigger(e: string): Promise<void> }) => {
+  await btn.trigger('click');
+  await vi.waitFor(() => expect(inBody('.picker-sheet')).not.toBeNull());
+  await flushPromises();
+};
 const click = async (el: HTMLElement | null) => {
   el?.click();
   await settle();
@@ -22,8 +28,7 @@ describe('asset pickers', () => {
     ['send', WithdrawBtn, 'DOT', ['إرسال داخلي']],
   ])('the %s picker given %s opens straight on its options', async (_kind, component, asset, labels) => {
     const { wrapper } = await mountWallet(component, { props: { asset } });
-    await wrapper.find('.nice-btn').trigger('click');
-    await flushPromises();
+    await openSheet(wrapper.find('.nice-btn'));
     expect(inBody('[data-test="picker-symbol"]')?.textContent).toBe(asset);
     expect(inBody('[data-test="picker-back"]')).toBeNull();
     expect(optionLabels()).toEqual(labels);
@@ -32,8 +37,7 @@ describe('asset pickers', () => {
   it('chooses from the list, filters by kind, and forgets the choice on close', async () => {
     const { wrapper } = await mountWallet(WithdrawBtn);
     expect(wrapper.text()).toContain('إرسال');
-    await wrapper.find('.nice-btn').trigger('click');
-    await flushPromises();
+    await openSheet(wrapper.find('.nice-btn'));
     await click(inBody('[data-test="filter-fiat"]'));
     expect(allInBody('.balance-row').map((r) => r.dataset.symbol)).toEqual(['USD']);
     expect(inBody('[data-test="filter-fiat"]')?.className).toContain('text-weight-bold');
@@ -47,17 +51,17 @@ describe('asset pickers', () => {
 
     await click(inBody('.balance-row[data-symbol="USD"]'));
     await click(inBody('[data-test="picker-close"]'));
-    await wrapper.find('.nice-btn').trigger('click');
-    await flushPromises();
+    await openSheet(wrapper.find('.nice-btn'));
     expect(inBody('[data-test="picker-search"]')).not.toBeNull();
     expect(optionLabels()).toEqual([]);
   });
 
   it('goes to the row route and closes the sheet', async () => {
     const { wrapper, router } = await mountWallet(DepositBtn, { props: { asset: 'BTC' } });
-    await wrapper.find('.nice-btn').trigger('click');
-    await flushPromises();
+    await openSheet(wrapper.find('.nice-btn'));
     await click(inBody('[data-test="option-external"]'));
     expect(router.currentRoute.value.fullPath).toBe('/deposit-crypto/BTC');
+    // a page that stays (here the button's own) has the sheet closed once the route changed
+    await vi.waitFor(() => expect(inBody('.picker-sheet')).toBeNull());
   });
 });

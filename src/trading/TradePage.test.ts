@@ -33,6 +33,8 @@ async function open(path: string, loading = false) {
   return { ...m, store: useMarketsStore(m.pinia), router };
 }
 const find = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`);
+// the form is drawn a frame after the page
+const formShown = () => vi.waitFor(() => expect(find('trade-form')).not.toBeNull());
 
 beforeEach(() => Object.values(ui).forEach((f) => 'mockClear' in f && f.mockClear()));
 afterEach(() => {
@@ -46,7 +48,8 @@ describe('TradePage', () => {
     expect(find('trade-title')?.textContent).toBe('BTC / USDT');
     expect(find('market-price')?.textContent).toBe('100.000');
     expect(find('trade-change')?.className).toContain('trade-page__change--negative');
-    // the chart frame comes once the page has painted
+    // the form, then the chart frame, come once the page has painted
+    expect(find('trade-form')).toBeNull();
     expect(find('chart-frame')).toBeNull();
     await vi.waitFor(() => expect(find('chart-frame')).not.toBeNull());
     const src = find('chart-frame')?.getAttribute('src') ?? '';
@@ -74,6 +77,7 @@ describe('TradePage', () => {
     Screen.width = 390;
     await open('/trade/BTCUSDT');
     expect(find('token-info-btn')).not.toBeNull();
+    await formShown();
     find('leverage-soon')?.click();
     find('brokerage-soon')?.click();
     expect(ui.info.mock.calls).toEqual([['ستضاف الرافعة المالية قريبا'], ['ستضاف خدمةالوساطة قريبا']]);
@@ -81,6 +85,7 @@ describe('TradePage', () => {
 
   it('returns to a market buy with empty forms on a tab switch, offering stop-loss only for sales', async () => {
     await open('/trade/BTCUSDT');
+    await formShown();
     find('tab-sell')?.click();
     await flushPromises();
     expect(find('trade-form')?.dataset.side).toBe('1');

@@ -25,8 +25,8 @@ describe('BalancePage', () => {
     const tiles = wrapper.findAll('.balance-page__tile .nice-btn');
     expect(tiles.map((t) => t.text())).toEqual(['downloadإيداع', 'uploadإرسال', 'currency_exchangeبيع أو شراء']);
     await tiles[0].trigger('click');
-    await flushPromises();
-    expect(allInBody('[data-test^="option-"]').map((e) => e.dataset.test)).toEqual(['option-internal']);
+    // the sheet's code loads apart from its button
+    await vi.waitFor(() => expect(allInBody('[data-test^="option-"]').map((e) => e.dataset.test)).toEqual(['option-internal']));
   });
 
   it('switches to the log with the action button and asks for the balance log', async () => {

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue';
+import { paintStagesSettled } from './paintStage';
 
 let painted: Promise<void> | null = null;
 
@@ -20,8 +21,9 @@ export function afterFirstPaint(): Promise<void> {
     const observer = new PerformanceObserver((list) => {
       if (!list.getEntriesByName('first-contentful-paint').length) return;
       observer.disconnect();
-      // a task after the paint, not inside it
-      setTimeout(done);
+      // a task after the paint, not inside it, and after a page's parts drawn a frame at a time, so
+      // late files never land between the first frame and the rest of that page
+      void paintStagesSettled().then(() => setTimeout(done));
     });
     observer.observe({ type: 'paint', buffered: true });
   });

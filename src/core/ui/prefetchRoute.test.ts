@@ -20,6 +20,10 @@ describe('prefetchRoute', () => {
     expect(trade).toHaveBeenCalledTimes(1);
     expect(router.currentRoute.value.path).toBe('/');
     prefetchRoute(router, '/nowhere');
+    // the loaded page sits in the route's record: going there asks for nothing more
+    await vi.waitFor(() => expect(typeof router.resolve('/trade/X').matched[0].components?.default).toBe('object'));
+    await router.push('/trade/BTCUSDT');
+    expect(trade).toHaveBeenCalledTimes(1);
   });
 
   it('asks again after a failed fetch', async () => {

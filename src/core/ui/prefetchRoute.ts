@@ -1,28 +1,27 @@
-import type { RouteLocationRaw, Router } from 'vue-router';
+import { loadRouteLocation, type RouteLocationRaw, type Router } from 'vue-router';
 
 type Loader = () => Promise<unknown>;
 const asked = new WeakSet<Loader>();
 
+// a lazy page is a loader function; a loaded one is a component record
+const isLoader = (view: unknown): view is Loader => typeof view === 'function' && !('displayName' in view);
+
 /**
- * Fetches (without running a navigation) the code of the pages `to` would show, so a tap that goes
- * there draws from loaded code. Each page's code is asked for once; a failed fetch is left to the
- * navigation, which reports it as usual.
+ * Fetches (without running a navigation) the code of the pages `to` would show, and hands it to the
+ * router's records, so a tap that goes there neither fetches nor waits for an import to settle. Each
+ * page's code is asked for once; a failed fetch is left to the navigation, which reports it as usual.
  */
 export function prefetchRoute(router: Router, to: RouteLocationRaw): void {
-  let matched;
+  let route;
   try {
-    matched = router.resolve(to).matched;
+    route = router.resolve(to);
   } catch {
     return;
   }
-  for (const record of matched) {
-    for (const view of Object.values(record.components ?? {})) {
-      // a lazy page is a loader function; a loaded one is a component record
-      if (typeof view !== 'function' || 'displayName' in view || asked.has(view as Loader)) continue;
-      asked.add(view as Loader);
-      void (view as Loader)().catch(() => asked.delete(view as Loader));
-    }
-  }
+  const lazy = route.matched.flatMap((record) => Object.values(record.components ?? {})).filter(isLoader);
+  if (lazy.every((view) => asked.has(view))) return;
+  lazy.forEach((view) => asked.add(view));
+  void loadRouteLocation(route).catch(() => lazy.forEach((view) => asked.delete(view)));
 }
 
 /** Runs `work` when the browser is idle (soon at the latest), so prefetching never delays a frame. */

@@ -138,6 +138,9 @@ export const ui: UiServices = {
     withParts(({ Loading }) => Loading.show({ message: text || DEFAULT_LOADING }));
   },
   hideLoading() {
+    // Before the parts are here and with no call waiting for them, no overlay can be showing: hiding
+    // none must not fetch them (a page's first watch of a loading flag would, before its first paint).
+    if (!uiParts() && !pendingRuns) return;
     withParts(({ Loading }) => Loading.hide());
   },
   async copy(text) {
