@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { DISPLAY_MS, displayClock, useDisplayValue } from './displayCadence';
+import { DISPLAY_MS, SLICE_JOBS, displayClock, drawInStep, useDisplayValue, usePlacedRows } from './displayCadence';
 import { nextFrame } from './frameValue';
 
 afterEach(() => vi.useRealTimers());
+
+/** The next frame, and the slice drawn in it (it waits for Vue's updates between its jobs). */
+async function drawn(): Promise<void> {
+  await nextFrame();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
 
 describe('useDisplayValue', () => {
   it('takes every change of a step in one run, the same frame for every reader, and stops with its scope', async () => {
@@ -36,5 +42,55 @@ describe('useDisplayValue', () => {
     vi.advanceTimersByTime(DISPLAY_MS);
     await nextFrame();
     expect(job).not.toHaveBeenCalled();
+  });
+});
+
+describe('displayClock', () => {
+  it('draws a step a slice of jobs per frame, and a job asked for meanwhile waits for the next step', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ran: number[] = [];
+    for (let i = 0; i < SLICE_JOBS + 2; i++) displayClock.request(() => ran.push(i));
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await drawn();
+    expect(ran).toHaveLength(SLICE_JOBS);
+    displayClock.request(() => ran.push(-1));
+    await drawn();
+    expect(ran).toEqual(Array.from({ length: SLICE_JOBS + 2 }, (_, i) => i));
+    await drawn();
+    expect(ran).not.toContain(-1);
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await drawn();
+    expect(ran.at(-1)).toBe(-1);
+  });
+  it('opens a slice of its own for an alone job', async () => {
+    const ran: string[] = [];
+    drawInStep(() => ran.push('row'));
+    drawInStep(() => ran.push('re-sort'), { alone: true });
+    drawInStep(() => ran.push('next'));
+    await drawn();
+    expect(ran).toEqual(['row']);
+    await drawn();
+    expect(ran).toEqual(['row', 're-sort', 'next']);
+  });
+});
+
+describe('usePlacedRows', () => {
+  it('takes a change outside a step at once, and a step’s change a place per job, a slice per frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const rows = Array.from({ length: SLICE_JOBS + 4 }, (_, i) => i);
+    const source = ref([...rows].reverse());
+    const scope = effectScope();
+    const places = scope.run(() => usePlacedRows(() => source.value)) ?? [];
+    expect([...places]).toEqual([...rows].reverse());
+    source.value = rows;
+    expect([...places]).toEqual(rows);
+    // a display step's job changes every place: its slice has room for SLICE_JOBS - 1 of them
+    displayClock.request(() => (source.value = [...rows].reverse()));
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await drawn();
+    expect([...places].filter((p, i) => p === rows.length - 1 - i)).toHaveLength(SLICE_JOBS - 1);
+    await drawn();
+    expect([...places]).toEqual([...rows].reverse());
+    scope.stop();
   });
 });

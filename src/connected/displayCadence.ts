@@ -1,36 +1,147 @@
-import { effect, getCurrentScope, onScopeDispose, shallowRef, stop, type ShallowRef } from 'vue';
+import { effect, getCurrentScope, nextTick, onScopeDispose, shallowReactive, shallowRef, stop, toRaw, type ShallowRef } from 'vue';
 import type { FrameClock } from '@/store/marketOrder';
 
 /**
- * How often a live list redraws: the prices in its rows and its order change together, in one frame
- * every DISPLAY_MS. Ticks come a thousand a second; a frame drawn for each one that reaches the screen
+ * How often a live list redraws: the prices in its rows and its order change together, every
+ * DISPLAY_MS. Ticks come a thousand a second; a frame drawn for each one that reaches the screen
  * costs a phone more than the list itself, while five steps a second read as live.
  */
 export const DISPLAY_MS = 200;
+/**
+ * A step's jobs (each a row or a list that redraws) are drawn a slice per frame, each slice as many jobs
+ * as fit SLICE_MS of script with Vue's own updates (clock time, so a slow phone fits fewer), at most
+ * SLICE_JOBS: the whole step in one frame made one long task of script, style and layout on a slow
+ * phone whenever many rows changed.
+ */
+export const SLICE_JOBS = 8;
+export const SLICE_MS = 4;
 
-const jobs = new Map<number, () => void>();
+type Job = () => void;
+// Jobs waiting for the next step, and those of a step being drawn; ids are unique across both.
+const waiting = new Map<number, Job>();
+const drawing = new Map<number, Job>();
 let nextJob = 1;
 let timer: ReturnType<typeof setTimeout> | null = null;
+let frame = false;
+// Set while a slice runs its jobs: what they bring about belongs to the step.
+let inSlice = false;
+// Jobs that open a slice of their own (a re-sort that moves rows): nothing drawn before them in its frame.
+const heavy = new Set<number>();
 
-function run(): void {
+const now = () => (typeof performance === 'object' ? performance.now() : Date.now());
+
+function step(): void {
   timer = null;
-  const due = [...jobs.values()];
-  jobs.clear();
-  for (const job of due) job();
+  for (const [id, job] of waiting) draw(id, job);
+  waiting.clear();
 }
 
-/** Every list's jobs wait for the same step, so one frame carries them all. */
+async function slice(): Promise<void> {
+  const start = now();
+  let done = 0;
+  try {
+    for (const [id, job] of drawing) {
+      if (done && heavy.has(id)) break;
+      drawing.delete(id);
+      heavy.delete(id);
+      inSlice = true;
+      try {
+        job();
+      } finally {
+        inSlice = false;
+      }
+      // Vue draws what the job changed before the clock is read again, still inside this frame's task.
+      await nextTick();
+      if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
+    }
+  } finally {
+    // a job that throws leaves the rest of the step to be drawn
+    if (drawing.size) requestAnimationFrame(() => void slice());
+    else frame = false;
+  }
+}
+
+function draw(id: number, job: Job): number {
+  drawing.set(id, job);
+  if (!frame) {
+    frame = true;
+    requestAnimationFrame(() => void slice());
+  }
+  return id;
+}
+
+/**
+ * A job for the step being drawn (or, between steps, for the next frame), in its own place among the
+ * step's slices: what a step itself brings about (a list's rows taking their new markets) is drawn
+ * with it, not a whole step later. An `alone` job opens a slice of its own.
+ */
+export function drawInStep(callback: () => void, options: { alone?: boolean } = {}): number {
+  const id = nextJob++;
+  if (options.alone) heavy.add(id);
+  return draw(id, callback);
+}
+
+/** Every list's jobs wait for the same step, so its frames carry them all. */
 export const displayClock: FrameClock = {
   request(callback) {
     const id = nextJob++;
-    jobs.set(id, callback);
-    timer ??= setTimeout(() => requestAnimationFrame(run), DISPLAY_MS);
+    waiting.set(id, callback);
+    timer ??= setTimeout(step, DISPLAY_MS);
     return id;
   },
   cancel(id) {
-    jobs.delete(id);
+    waiting.delete(id);
+    drawing.delete(id);
+    heavy.delete(id);
   },
 };
+
+/**
+ * A short list's rows. When a display step changes them, each place takes its new member in a job of
+ * its own, so a step that changes every row draws them a slice per frame; any other change (a new
+ * sort, filter or length) is taken at once.
+ */
+export function usePlacedRows<T>(read: () => readonly T[]): readonly T[] {
+  const places = shallowReactive<T[]>([]);
+  // read and written raw in the effect, so placing a row never runs it again
+  const raw = toRaw(places);
+  let latest: readonly T[] = [];
+  const queued = new Map<number, number>();
+  const drop = () => {
+    for (const id of queued.values()) displayClock.cancel(id);
+    queued.clear();
+  };
+  const runner = effect(() => {
+    latest = read();
+    if (!inSlice || latest.length !== raw.length) {
+      drop();
+      places.splice(0, raw.length, ...latest);
+      return;
+    }
+    latest.forEach((row, i) => {
+      const id = queued.get(i);
+      if (raw[i] === row) {
+        if (id !== undefined) displayClock.cancel(id);
+        queued.delete(i);
+      } else if (id === undefined) {
+        queued.set(
+          i,
+          drawInStep(() => {
+            queued.delete(i);
+            places[i] = latest[i];
+          }),
+        );
+      }
+    });
+  });
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stop(runner);
+      drop();
+    });
+  }
+  return places;
+}
 
 /** The getter's value, worked out again at the next display step after what it read changed. */
 export function useDisplayValue<T>(getter: () => T): Readonly<ShallowRef<T>> {

@@ -44,6 +44,7 @@ export function createBalanceBook(balances: Ref<Balance[]>) {
   // Look-ups by symbol over the raw records; a sync watcher on the list's membership (not on the
   // records' fields) drops them the moment the list is replaced, resized or reordered.
   let index: Map<string, Balance> | null = null;
+  // Each balance's slot in the sums is its place when they were built, not its place in the list.
   let sums: { tree: DecimalSums; slots: Map<Balance, number> } | null = null;
   // Triggered by every value write (and list change); the total follows it instead of reading every
   // balance. Triggered, never incremented: the sync watcher below must not come to depend on it.
@@ -164,7 +165,11 @@ export function createBalanceBook(balances: Ref<Balance[]>) {
     const rest = list.filter((b) => !((b.amountInDefaultCurrency ?? 0) > 0));
     const next = [...sortByKey(valued, (b) => b.amountInDefaultCurrency, true), ...rest];
     // The same order again would only make every list of balances start over.
-    if (next.some((b, i) => b !== toRaw(list[i]))) balances.value = next;
+    if (!next.some((b, i) => b !== toRaw(list[i]))) return;
+    // The same members in another order: the look-ups and the sums (kept by record, not by place) hold.
+    const kept = { index, sums };
+    balances.value = next;
+    ({ index, sums } = kept);
   }
 
   return {

@@ -54,7 +54,7 @@ describe('liveMarketRows', () => {
     stop();
   });
 
-  it('moves each market once a frame, however many ticks it had', async () => {
+  it('tells its readers once a frame, however many ticks moved their rows', async () => {
     const { seen, stop } = reader(10);
     for (let i = 0; i < 5; i++) markets.live.setPriceData({ symbol: 'C0USDT', price: 30 + i, change: 0 });
     markets.live.setPriceData({ symbol: 'C9USDT', price: 1, change: 0 });

@@ -28,9 +28,10 @@ export interface MarketOrderSource {
 /**
  * The store's `filteredMarkets`, kept in order without re-sorting: the members are chosen again only
  * when the list is replaced or resized, or the search, the quote asset or the sort changes; a write to
- * a market moves just that market, at most once per frame, in O(log n). Readers are told only when a
- * move crossed the positions they read, so a tick far down the list costs nothing on screen; the rows
- * themselves are the reactive records, which follow their own fields in place.
+ * a market moves just that market, in O(log n), as the tick comes in, so the display step only draws.
+ * Readers are told at the next frame of the clock, and only when a move crossed the positions they
+ * read, so a tick far down the list costs nothing on screen; the rows themselves are the reactive
+ * records, which follow their own fields in place.
  */
 export function liveMarketRows(source: MarketOrderSource, clock: FrameClock): LiveRows<Market> & { stop(): void } {
   const signal = shallowRef(0);
@@ -39,7 +40,6 @@ export function liveMarketRows(source: MarketOrderSource, clock: FrameClock): Li
   // The positions read since the last signal: moves outside them change nothing anyone shows.
   let readFrom = Infinity;
   let readTo = -Infinity;
-  const changed = new Set<Market>();
   let pending: number | null = null;
 
   function tell(): void {
@@ -59,7 +59,6 @@ export function liveMarketRows(source: MarketOrderSource, clock: FrameClock): Li
         const field = source.sort?.field;
         order = new RankedOrder<Market>(field ? (m) => (m as unknown as Record<string, unknown>)[field] : () => undefined, !!source.sort?.desc);
         order.reset(members);
-        changed.clear();
         size.value = order.size;
         tell();
       },
@@ -69,20 +68,13 @@ export function liveMarketRows(source: MarketOrderSource, clock: FrameClock): Li
 
   function flush(): void {
     pending = null;
-    let seen = false;
-    for (const m of changed) {
-      const moved = order.move(m);
-      if (!moved || moved.from === moved.to) continue;
-      if (Math.min(moved.from, moved.to) < readTo && Math.max(moved.from, moved.to) >= readFrom) seen = true;
-    }
-    changed.clear();
-    if (seen) tell();
+    tell();
   }
 
   const stopWrites = source.watchMarketWrites((m) => {
-    if (!order.has(m)) return;
-    changed.add(m);
-    if (pending === null) pending = clock.request(flush);
+    const moved = order.move(m);
+    if (!moved || moved.from === moved.to || pending !== null) return;
+    if (Math.min(moved.from, moved.to) < readTo && Math.max(moved.from, moved.to) >= readFrom) pending = clock.request(flush);
   });
 
   return {

@@ -157,8 +157,12 @@ describe('balances', () => {
 
   it('SORT_BALANCES puts valued balances first, largest first, then the rest in their order', () => {
     markets.SET_BALANCES([balance('Z', 1), balance('Y', 1, { amountInDefaultCurrency: 0 }), balance('X', 1, { amountInDefaultCurrency: 3 }), balance('W', 1, { amountInDefaultCurrency: 8 })]);
+    expect(markets.totalAssetsAmount).toBe(11);
     markets.sortBalances();
     expect(markets.balances.map((b) => b.symbol)).toEqual(['W', 'X', 'Z', 'Y']);
+    // the total, summed by record, follows a value written after the re-sort
+    markets.UPDATE_BALANCE({ symbol: 'X', priceInDefaultCurrency: 5 });
+    expect(markets.totalAssetsAmount).toBe(13);
   });
 
   it('values every balance in the price currency, and a tick reprices only its base asset', () => {

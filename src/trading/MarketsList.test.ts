@@ -84,6 +84,15 @@ describe('MarketsList', () => {
     wrapper.unmount();
   });
 
+  it.each(['keyup.enter', 'keyup.space'])('a row opens its sheet on %s, as a button does', async (key) => {
+    const { wrapper } = await mountList([market('ETH', 'USDT', 10)]);
+    expect(wrapper.find('.market-row').attributes()).toMatchObject({ role: 'button', tabindex: '0' });
+    await wrapper.find('.market-row').trigger(key);
+    await flushPromises();
+    expect(sheetButton('spot')).not.toBeNull();
+    wrapper.unmount();
+  });
+
   it('shows the balance of the base asset, 0 without one, and routes to spot and convert', async () => {
     const { wrapper, router } = await mountList([market('BTC', 'USDT', 10), market('ETH', 'USDT', 5)]);
     useMarketsStore().SET_BALANCES([{ symbol: 'BTC', amount: 0.25 }]);

@@ -1,4 +1,4 @@
-import { toRaw } from 'vue';
+import { shallowReactive, toRaw } from 'vue';
 import type { Market } from '@/store/types';
 
 /** Badge text of a percentage change, written left to right by the caller. */
@@ -32,6 +32,18 @@ export function tradeOptions(market: Pick<Market, 'symbol' | 'tradingModel' | 'b
   out.push({ key: 'margin', label: 'رافعة مالية', icon: 'trending_up', to: null });
   out.push({ key: 'brokerage', label: 'وساطة', icon: 'handshake', to: null });
   return out;
+}
+
+// Icons the server has none of, by base asset: a row that shows such a market again, at any place in
+// any list, draws its letters at once instead of asking for the picture and failing once more.
+const missingIcons = shallowReactive(new Set<string>());
+
+export function iconMissing(base: string): boolean {
+  return missingIcons.has(base);
+}
+
+export function markIconMissing(base: string): void {
+  missingIcons.add(base);
 }
 
 const rowIds = new WeakMap<object, number>();
