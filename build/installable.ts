@@ -50,25 +50,30 @@ export function installableApp() {
   });
 }
 
+/** A build step that changes one expected part of index.html; the build stops when it is not there. */
+function changePage(name: string, find: RegExp | string, change: (html: string) => string): Plugin {
+  return {
+    name,
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (typeof find === 'string' ? !html.includes(find) : !find.test(html)) throw new Error(`${name}: its part of the page was not where it was expected`);
+        return change(html);
+      },
+    },
+  };
+}
+
 /**
  * The manifest link leaves the page's head: the browser fetches the manifest and its icon at once,
  * and on a slow line those bytes would share the wire with the first page's. The app adds the link
  * once that page has painted (see the shell's start).
  */
 export function manifestAfterFirstPaint(): Plugin {
-  return {
-    name: 'talimar-manifest-after-first-paint',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const link = new RegExp(`<link rel="manifest" href="\\./${MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
-        if (!link.test(html)) throw new Error('the manifest link was not where it was expected');
-        return html.replace(link, '');
-      },
-    },
-  };
+  const link = new RegExp(`<link rel="manifest" href="\\./${MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
+  return changePage('talimar-manifest-after-first-paint', link, (html) => html.replace(link, ''));
 }
 
 /**
@@ -76,17 +81,8 @@ export function manifestAfterFirstPaint(): Plugin {
  * is still drawing, one more request on a slow line for 250 bytes. The file stays for the installed app.
  */
 export function inlineFavicon(svgFile: string): Plugin {
-  return {
-    name: 'talimar-inline-favicon',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const link = 'href="./favicon.svg"';
-        if (!html.includes(link)) throw new Error('the favicon link was not where it was expected');
-        const svg = readFileSync(svgFile, 'utf8').trim();
-        return html.replace(link, `href="data:image/svg+xml,${encodeURIComponent(svg)}"`);
-      },
-    },
-  };
+  const link = 'href="./favicon.svg"';
+  return changePage('talimar-inline-favicon', link, (html) =>
+    html.replace(link, `href="data:image/svg+xml,${encodeURIComponent(readFileSync(svgFile, 'utf8').trim())}"`),
+  );
 }

@@ -78,7 +78,8 @@ function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient
   async function send<T>(method: 'GET' | 'POST', path: string, params: QueryParams | undefined, payload: unknown, options?: PostOptions): Promise<T> {
     // A signed-in read the page's first script already made is taken when it is a good reply; any doubt
     // (a refusal, a lost request) and the call is made here as usual.
-    const started = method === 'GET' && headerStep ? takeStartedRead(buildUrl(baseUrl(), path, params)) : null;
+    const url = buildUrl(baseUrl(), path, params);
+    const started = method === 'GET' && headerStep ? takeStartedRead(url) : null;
     if (started) {
       const read = await started.catch(() => null);
       if (read && read.status >= 200 && read.status < 300) {
@@ -111,7 +112,7 @@ function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient
       let response: Response;
       try {
         const init: RequestInit = { method, headers, body: encoded.body, credentials: 'include' };
-        response = await fetch(buildUrl(baseUrl(), path, params), { ...init, signal: controller.signal });
+        response = await fetch(url, { ...init, signal: controller.signal });
       } catch (e) {
         throw new TransportError(timedOut ? `no reply within ${ms} ms` : 'request failed', e, timedOut);
       }
