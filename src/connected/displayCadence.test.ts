@@ -1,15 +1,31 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { DISPLAY_MS, SLICE_JOBS, displayClock, drawInStep, useDisplayValue, usePlacedRows } from './displayCadence';
-import { nextFrame } from './frameValue';
+import { DISPLAY_MS, LATE_FRAME_MS, SLICE_JOBS, displayClock, drawInStep, useDisplayValue, usePlacedRows } from './displayCadence';
 
-afterEach(() => vi.useRealTimers());
+// Frames come when a test says, `gap` ms after the one before: a busy machine never makes one late.
+let frameTime = 0;
+let frameQueue: FrameRequestCallback[] = [];
+beforeEach(() => {
+  frameTime = 1000;
+  frameQueue = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frameQueue.push(cb));
+});
+afterEach(async () => {
+  // what a test left queued is drawn, so the cadence starts the next test idle
+  for (let i = 0; i < 20 && frameQueue.length; i++) await drawn();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 /** The next frame, and the slice drawn in it (it waits for Vue's updates between its jobs). */
-async function drawn(): Promise<void> {
-  await nextFrame();
+async function drawn(gap = 1000 / 60): Promise<void> {
+  frameTime += gap;
+  const due = frameQueue;
+  frameQueue = [];
+  for (const cb of due) cb(frameTime);
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
+const nextFrame = () => drawn();
 
 describe('useDisplayValue', () => {
   it('takes every change of a step in one run, the same frame for every reader, and stops with its scope', async () => {
@@ -62,6 +78,24 @@ describe('displayClock', () => {
     await drawn();
     expect(ran.at(-1)).toBe(-1);
   });
+  it('draws one job in a frame that came late after the slice before, and a full slice once on time', async () => {
+    const ran: number[] = [];
+    for (let i = 0; i < SLICE_JOBS * 2 + 2; i++) drawInStep(() => ran.push(i));
+    await drawn();
+    expect(ran).toHaveLength(SLICE_JOBS);
+    await drawn(LATE_FRAME_MS + 1);
+    expect(ran).toHaveLength(SLICE_JOBS + 1);
+    await drawn();
+    expect(ran).toHaveLength(SLICE_JOBS * 2 + 1);
+    await drawn(LATE_FRAME_MS * 4);
+    expect(ran).toHaveLength(SLICE_JOBS * 2 + 2);
+    // a new step's first slice is not judged by how long ago the last one was drawn
+    drawInStep(() => ran.push(-1));
+    drawInStep(() => ran.push(-2));
+    await drawn(LATE_FRAME_MS * 4);
+    expect(ran.slice(-2)).toEqual([-1, -2]);
+  });
+
   it('opens a slice of its own for an alone job', async () => {
     const ran: string[] = [];
     drawInStep(() => ran.push('row'));

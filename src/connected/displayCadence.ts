@@ -15,6 +15,12 @@ export const DISPLAY_MS = 200;
  */
 export const SLICE_JOBS = 8;
 export const SLICE_MS = 4;
+/**
+ * A slice whose frame came this long after the slice before it (a refresh missed: that frame's script,
+ * style and paint overran) draws a single job, so a step that costs more than a frame does not miss
+ * frame after frame while it is drawn.
+ */
+export const LATE_FRAME_MS = 25;
 
 type Job = () => void;
 // Jobs waiting for the next step, and those of a step being drawn; ids are unique across both.
@@ -25,6 +31,8 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let frame = false;
 // Set while a slice runs its jobs: what they bring about belongs to the step.
 let inSlice = false;
+// The frame time of the slice that asked for the next one, to tell whether that frame came late.
+let chainedFrom: number | null = null;
 // Jobs that open a slice of their own (a re-sort that moves rows): nothing drawn before them in its frame.
 const heavy = new Set<number>();
 
@@ -36,8 +44,11 @@ function step(): void {
   waiting.clear();
 }
 
-async function slice(): Promise<void> {
+async function slice(frameTime: number): Promise<void> {
   const start = now();
+  const late = chainedFrom !== null && frameTime - chainedFrom > LATE_FRAME_MS;
+  chainedFrom = null;
+  const most = late ? 1 : SLICE_JOBS;
   let done = 0;
   try {
     for (const [id, job] of drawing) {
@@ -52,12 +63,16 @@ async function slice(): Promise<void> {
       }
       // Vue draws what the job changed before the clock is read again, still inside this frame's task.
       await nextTick();
-      if (++done >= SLICE_JOBS || now() - start >= SLICE_MS) break;
+      if (++done >= most || now() - start >= SLICE_MS) break;
     }
   } finally {
     // a job that throws leaves the rest of the step to be drawn
-    if (drawing.size) requestAnimationFrame(() => void slice());
-    else frame = false;
+    if (drawing.size) {
+      chainedFrom = frameTime;
+      requestAnimationFrame((t) => void slice(t));
+    } else {
+      frame = false;
+    }
   }
 }
 
@@ -65,7 +80,7 @@ function draw(id: number, job: Job): number {
   drawing.set(id, job);
   if (!frame) {
     frame = true;
-    requestAnimationFrame(() => void slice());
+    requestAnimationFrame((t) => void slice(t));
   }
   return id;
 }
