@@ -24,6 +24,12 @@ describe('BalanceList', () => {
     expect(btc.find('.balance-row__figures .text-cap').text()).toBe('$0.99');
   });
 
+  it('opens on the order of the values now, not of the last re-sort', async () => {
+    // 0.00012345 BTC at 10,000,000 is worth 1,234.50: above USD's 340
+    const { wrapper } = await mountWallet(BalanceList, { moved: [{ symbol: 'BTC', priceInDefaultCurrency: 10_000_000 }] });
+    expect(wrapper.findAll('.balance-row').map((r) => r.attributes('data-symbol'))).toEqual(['USDT', 'BTC', 'USD']);
+  });
+
   it('shows "0" for a balance without a value', async () => {
     const { wrapper } = await mountWallet(BalanceList, { balances: [{ symbol: 'XMR', amount: 1, decimals: 2 }] });
     expect(wrapper.find('.balance-row__figures .text-cap').text()).toBe('$0');

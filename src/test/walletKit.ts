@@ -37,7 +37,10 @@ export function inLayout(page: Component): Component {
 }
 
 /** Mounts with a memory router and a store that has finished loading these balances. */
-export async function mountWallet(component: Component, opts: { path?: string; props?: Record<string, unknown>; balances?: Balance[]; markets?: Market[]; loading?: boolean } = {}) {
+export async function mountWallet(
+  component: Component,
+  opts: { path?: string; props?: Record<string, unknown>; balances?: Balance[]; markets?: Market[]; loading?: boolean; moved?: { symbol: string; priceInDefaultCurrency: number }[] } = {},
+) {
   const router = await memoryRouter(opts.path ?? '/wallet');
   // Seeded before the mount, as when a page opens on a store the hello reply has filled.
   const seed = {
@@ -49,6 +52,8 @@ export async function mountWallet(component: Component, opts: { path?: string; p
       root.SET_PRICE_CURRENCY_TEXT_SYMBOL('$');
       if (opts.markets) markets.SET_DATA({ markets: opts.markets, providersInfo: [], quoteAssets: [] });
       markets.SET_BALANCES((opts.balances ?? sampleBalances).map((b) => ({ ...b })));
+      // prices that moved since the store's last sort
+      for (const m of opts.moved ?? []) markets.updateBalance(m);
       markets.SET_LOADING(opts.loading ?? false);
     },
   };

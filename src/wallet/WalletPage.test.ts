@@ -61,18 +61,19 @@ describe('WalletPage', () => {
     expect(settings).toHaveBeenCalledWith({ name: 'showSmallBalances', value: false });
   });
 
-  it('draws the list after 270 ms and re-sorts every 2 s until it is left', async () => {
+  it('draws the list after 270 ms in the order of now and re-sorts every 2 s until it is left', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { wrapper, markets } = await mountPage();
     const sort = vi.spyOn(markets, 'sortBalances');
     expect(wrapper.find('[data-test="balance-list"]').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(270);
     expect(wrapper.find('[data-test="balance-list"]').exists()).toBe(true);
+    expect(sort).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(4000);
-    expect(sort).toHaveBeenCalledTimes(2);
+    expect(sort).toHaveBeenCalledTimes(3);
     wrapper.unmount();
     await vi.advanceTimersByTimeAsync(4000);
-    expect(sort).toHaveBeenCalledTimes(2);
+    expect(sort).toHaveBeenCalledTimes(3);
   });
 
   it.each([
