@@ -10,6 +10,8 @@ export const vLiveText: Directive<HTMLElement, string | number | null | undefine
     el.textContent = String(value ?? '');
   },
   updated(el, binding) {
+    // every render of the row runs this; most of its texts are the same as last time
+    if (binding.value === binding.oldValue && el.firstChild) return;
     const value = String(binding.value ?? '');
     const node = el.firstChild;
     if (node && node.nodeType === Node.TEXT_NODE && !node.nextSibling) {
