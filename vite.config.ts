@@ -81,6 +81,8 @@ export default defineConfig({
                   // what home shares with other pages (lists, page messages, placeholders) goes with the frame:
                   // every signed-in page draws with it, and one file less is a round trip less
                   { name: 'frame', starts: ['src/home/HomePage.vue'] },
+                  // the markup cleaner: page messages draw their words first and load it after
+                  { name: 'purifier', starts: ['src/core/widgets/richText.ts'] },
                   // the toolkit's widgets and the app's services most pages draw with
                   { name: 'widgets', sharedBy: 3 },
                 ],
