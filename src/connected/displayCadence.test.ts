@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { DISPLAY_MS, LATE_FRAME_MS, SLICE_JOBS, displayClock, drawInStep, useDisplayValue, usePlacedRows } from './displayCadence';
+import { DISPLAY_MS, LATE_FRAME_MS, SLICE_JOBS, displayClock, drawInStep, listMoveClock, useDisplayValue, usePlacedRows } from './displayCadence';
 
 // Frames come when a test says, `gap` ms after the one before: a busy machine never makes one late.
 let frameTime = 0;
@@ -94,6 +94,20 @@ describe('displayClock', () => {
     drawInStep(() => ran.push(-2));
     await drawn(LATE_FRAME_MS * 4);
     expect(ran.slice(-2)).toEqual([-1, -2]);
+  });
+
+  it('draws a list move in a slice of its own at its step, after the rows asked for before it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ran: string[] = [];
+    displayClock.request(() => ran.push('row'));
+    listMoveClock.request(() => ran.push('move'));
+    displayClock.request(() => ran.push('row after'));
+    listMoveClock.cancel(listMoveClock.request(() => ran.push('cancelled')));
+    vi.advanceTimersByTime(DISPLAY_MS);
+    await drawn();
+    expect(ran).toEqual(['row']);
+    await drawn();
+    expect(ran).toEqual(['row', 'move', 'row after']);
   });
 
   it('opens a slice of its own for an alone job', async () => {

@@ -112,6 +112,19 @@ export const displayClock: FrameClock = {
 };
 
 /**
+ * The clock of a list's own moves (rows moved, mounted and unmounted as markets pass each other): such a
+ * job opens a slice of its own at its step, so it is never drawn in one frame on top of rows' figures.
+ */
+export const listMoveClock: FrameClock = {
+  request(callback) {
+    const id = displayClock.request(callback);
+    heavy.add(id);
+    return id;
+  },
+  cancel: (id) => displayClock.cancel(id),
+};
+
+/**
  * A short list's rows. When a display step changes them, each place takes its new member in a job of
  * its own, so a step that changes every row draws them a slice per frame; any other change (a new
  * sort, filter or length) is taken at once.
