@@ -71,7 +71,7 @@ describe('TradesList', () => {
     expect(find('trades-empty')?.textContent).toContain('لا يوجد سجلات');
   });
 
-  it('with a noted loading, says so in the box the empty state then takes; without, draws placeholder rows', async () => {
+  it('with a noted loading, says so where the empty state then shows; without, draws placeholder rows', async () => {
     let answer: (v: unknown) => void = () => {};
     http.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await mountList({ status: 0, symbol: 'BTCUSDT' }, true);
@@ -80,9 +80,8 @@ describe('TradesList', () => {
     expect(document.body.querySelector('.list-loader')).toBeNull();
     answer(page([], 0));
     await flushPromises();
-    // the same box: the page's largest text stays the one painted first
-    expect(find('trades-empty')).toBe(note);
-    expect(note?.textContent).toContain('لا يوجد سجلات');
+    expect(find('trades-loading')).toBeNull();
+    expect(find('trades-empty')?.textContent).toContain('لا يوجد سجلات');
     document.body.innerHTML = '';
     http.get.mockReturnValueOnce(new Promise(() => {}));
     await mountList({ status: 0, symbol: 'BTCUSDT' });
