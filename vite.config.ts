@@ -18,8 +18,8 @@ const signInPage = ['src/account/LoginPage.vue'];
 // the API as the app addresses it: beside the app unless another server root is set
 const apiBase = `${process.env.TALIMAR_SERVER_ROOT ? process.env.TALIMAR_SERVER_ROOT.replace(/\/?$/, '/') : ''}api/v1`;
 const root = fileURLToPath(new URL('.', import.meta.url));
-// What every signed-in page draws in: the frame, its stores and the icon table.
-const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/svgIcons.ts'];
+// What every signed-in page draws in: the frame, its stores and the first paint's icons.
+const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/firstIcons.ts'];
 const pages = framedPages(root);
 
 export default defineConfig({
