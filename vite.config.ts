@@ -6,6 +6,7 @@ import { precompress } from './build/precompress.ts';
 import { preloadFonts } from './build/fontPreload.ts';
 import { preloadFirstPage } from './build/firstPagePreload.ts';
 import { chunkPlan } from './build/chunkPlan.ts';
+import { signedInStyles } from './build/signedInStyles.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
 import { quasarStartLanguage } from './build/quasarLang.ts';
 import { framedPages, hashPattern } from './build/routePages.ts';
@@ -17,8 +18,8 @@ const signInPage = ['src/account/LoginPage.vue'];
 // the API as the app addresses it: beside the app unless another server root is set
 const apiBase = `${process.env.TALIMAR_SERVER_ROOT ? process.env.TALIMAR_SERVER_ROOT.replace(/\/?$/, '/') : ''}api/v1`;
 const root = fileURLToPath(new URL('.', import.meta.url));
-// What every signed-in page draws in: the frame, its stores and the icon table.
-const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/svgIcons.ts'];
+// What every signed-in page draws in: the frame, its stores and the first paint's icons.
+const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/firstIcons.ts'];
 const pages = framedPages(root);
 const quasarPart = (p: string) => `node_modules/quasar/src/components/${p}.js`;
 const FIELDS = [
@@ -79,6 +80,7 @@ export default defineConfig({
     installableApp(),
     manifestAfterFirstPaint(),
     inlineFavicon(fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
+    signedInStyles({ name: 'signed-in', pages: [...new Set(pages.map((p) => p.page))] }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -101,6 +103,8 @@ export default defineConfig({
                   // what home shares with other pages (lists, page messages, placeholders) goes with the frame:
                   // every signed-in page draws with it, and one file less is a round trip less
                   { name: 'frame', starts: ['src/home/HomePage.vue'] },
+                  // the markup cleaner: page messages draw their words first and load it after
+                  { name: 'purifier', starts: ['src/core/widgets/richText.ts'] },
                   // what the money pages' first paint draws beyond the frame: toolbars, amount and text fields,
                   // list states, the small-balance switch; their dialogs, sheets and receipts come later
                   { name: 'fields', starts: FIELDS },
@@ -135,7 +139,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['quasar'] } },
     testTimeout: 20000,
     // DOMPurify needs these happy-dom fixes in every test file, not only the ones that remember.

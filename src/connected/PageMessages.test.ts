@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { defineComponent } from 'vue';
+import { defineComponent, nextTick } from 'vue';
 import { mountQ } from '@/test/mount';
 import { setPlatform } from '@/core/platform';
 import { createFakePlatform, type FakePlatform } from '@/test/fakePlatform';
@@ -110,6 +110,18 @@ describe('PageMessages', () => {
     useAnnouncementsStore().addOrUpdate(msg({ body: 'تحديث' }));
     await flushPromises();
     expect(again.wrapper.findAll('.page-messages__msg').map((b) => b.attributes('data-id'))).toEqual(['8']);
+  });
+
+  it("draws a message's words at once and its markup once the cleaner has come", async () => {
+    const router = await routerAt('/wallet');
+    const { wrapper } = mountQ(PageMessages, { global: { plugins: [router] } });
+    useAnnouncementsStore().SET_DATA([msg({ body: '<b>رسوم</b> <img src=x onerror=alert(1)>مخفضة' })]);
+    await nextTick();
+    const first = wrapper.find('.page-messages__body');
+    expect(first.text()).toBe('رسوم مخفضة');
+    expect(first.element.children).toHaveLength(0);
+    await vi.waitFor(() => expect(wrapper.find('.page-messages__body b').exists()).toBe(true));
+    expect(wrapper.find('.page-messages__body').text()).toBe('رسوم مخفضة');
   });
 
   it('neutralises hostile markup in the body', async () => {

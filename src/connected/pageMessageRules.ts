@@ -1,4 +1,4 @@
-import { assetUrl } from '@/core/ui/sanitize';
+import { assetUrl } from '@/core/ui/safeText';
 import type { Announcement } from '@/store/types';
 import { isHttpUrl } from '@/core/platform';
 

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { prefetchRoute } from './prefetchRoute';
+import { prefetchRoute, whenIdle } from './prefetchRoute';
+
+let paint: () => void = () => {};
+const painted = new Promise<void>((resolve) => (paint = resolve));
+vi.mock('./afterFirstPaint', () => ({ afterFirstPaint: () => painted }));
 
 const Page = defineComponent({ render: () => null });
 
@@ -34,5 +38,18 @@ describe('prefetchRoute', () => {
     await new Promise((r) => setTimeout(r));
     prefetchRoute(router, '/x');
     expect(flaky).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('whenIdle', () => {
+  it('waits for the first paint even when the browser is idle before it', async () => {
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => setTimeout(work, 0));
+    const work = vi.fn();
+    whenIdle(work);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(work).not.toHaveBeenCalled();
+    paint();
+    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    vi.unstubAllGlobals();
   });
 });

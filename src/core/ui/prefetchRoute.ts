@@ -1,4 +1,5 @@
 import { loadRouteLocation, type RouteLocationRaw, type Router } from 'vue-router';
+import { afterFirstPaint } from './afterFirstPaint';
 
 type Loader = () => Promise<unknown>;
 const asked = new WeakSet<Loader>();
@@ -24,8 +25,14 @@ export function prefetchRoute(router: Router, to: RouteLocationRaw): void {
   void loadRouteLocation(route).catch(() => lazy.forEach((view) => asked.delete(view)));
 }
 
-/** Runs `work` when the browser is idle (soon at the latest), so prefetching never delays a frame. */
+/**
+ * Runs `work` when the browser is idle (soon at the latest) after the first page has painted, so
+ * prefetching never delays a frame. The browser can be idle before that paint, while the first
+ * page's files are still on their way, and a prefetch then shares the wire with them.
+ */
 export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1500 });
-  else setTimeout(work, 200);
+  void afterFirstPaint().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1500 });
+    else setTimeout(work, 200);
+  });
 }

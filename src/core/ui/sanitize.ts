@@ -1,16 +1,8 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { isHttpUrl } from '../platform/types';
+import { assetUrl, BIDI_CONTROLS, safeClasses, withoutBidi } from './safeText';
 
-// Embedding, override and isolate controls: they reorder what is drawn after them, so a name can
-// pass for another or an amount read backwards. Marks (U+200E, U+200F) only nudge and may stay.
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-// The same, written as character references (markup-free text skips the parser, so they stay written).
-const BIDI_REFERENCES = /&#(?:x0*(?:202[a-e]|206[6-9])|0*(?:823[4-8]|829[4-7]));?/gi;
-
-const withoutBidi = (html: string) => html.replace(BIDI_CONTROLS, '').replace(BIDI_REFERENCES, '');
-
-/** Text with the embedding, override and isolate controls taken out. */
-export const withoutBidiControls = (text: string) => text.replace(BIDI_CONTROLS, '');
+export { assetUrl, safeClasses, withoutBidiControls } from './safeText';
 
 /** Text that another party typed, or that the bank wrote around it: emphasis and line breaks only. */
 const TEXT_PROFILE: Config = {
@@ -44,14 +36,6 @@ const RICH_PROFILE: Config = {
   KEEP_CONTENT: true,
 };
 
-// Quasar's colour, text and spacing helpers only: nothing that can lift a block over the app.
-const SAFE_CLASS = /^(?:(?:text|bg)-(?:[0-5]|[a-z]+(?:-\d+)?)|text-(?:bold|italic|center|weight-\w+|xs|sm|md|lg|cap)|q-[mp][trblxya]?-(?:none|xs|sm|md|lg|xl))$/;
-
-/** Only the class names of `text` that are Quasar's colour, text and spacing helpers. */
-export function safeClasses(text: unknown): string {
-  return typeof text === 'string' ? text.split(/\s+/).filter((c) => SAFE_CLASS.test(c)).join(' ') : '';
-}
-
 let richBase = '';
 const richPurifier = DOMPurify();
 richPurifier.addHook('uponSanitizeElement', (node) => {
@@ -75,23 +59,6 @@ richPurifier.addHook('afterSanitizeAttributes', (node) => {
     else el.remove();
   }
 });
-
-/** A picture address under the assets base (absolute, or a path relative to it); null for any other. */
-export function assetUrl(src: string | null | undefined, assetsBase: string): string | null {
-  const text = src?.trim();
-  if (!text || !assetsBase || text.includes('\\')) return null;
-  let url: URL;
-  let base: URL;
-  try {
-    base = new URL(assetsBase);
-    url = /^[a-z][a-z0-9+.-]*:|^\/\//i.test(text) ? new URL(text) : new URL(text.replace(/^\/+/, ''), base);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  const basePath = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-  return url.origin === base.origin && url.pathname.startsWith(basePath) && !url.username && !url.password ? url.href : null;
-}
 
 /**
  * Page messages (and the bank's terms and token descriptions): links keep http(s) addresses, which
