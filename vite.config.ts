@@ -23,10 +23,10 @@ const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/firstIcons.t
 const pages = framedPages(root);
 const quasarPart = (p: string) => `node_modules/quasar/src/components/${p}.js`;
 const FIELDS = [
-  'src/core/ui/services.ts',
   'src/core/widgets/PageTopToolbar.vue',
   'src/core/widgets/LoadFrame.vue',
   'src/core/widgets/latePart.ts',
+  'src/core/widgets/pageUi.ts',
   'src/core/widgets/fileRules.ts',
   'src/core/widgets/talimarBadge.ts',
   'src/core/ui/useLatestQuery.ts',
@@ -36,7 +36,7 @@ const FIELDS = [
   'src/core/http/lostReply.ts',
   'src/history/historyApi.ts',
   'src/connected/VerficationWarning.vue',
-  ...['toggle/QToggle', 'banner/QBanner', 'avatar/QAvatar'].map(quasarPart),
+  ...['toggle/QToggle', 'banner/QBanner', 'avatar/QAvatar', 'item/QItemLabel'].map(quasarPart),
 ];
 const POPUPS = [
   ...['dialog/QDialog', 'card/QCard', 'menu/QMenu', 'chip/QChip', 'field/QField'].map(quasarPart),
