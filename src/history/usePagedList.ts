@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue';
 import type { PagedReply } from '@/core/http';
-import { useUi } from '@/core/widgets/pageUi';
+import { useUi } from '@/core/ui/services';
 import { useLatestQuery } from '@/core/ui/useLatestQuery';
 import { loadState, type LoadState } from '@/core/widgets/loadState';
 import { hasMore, mergePage } from './historyRows';

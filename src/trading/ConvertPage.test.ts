@@ -11,7 +11,7 @@ import ConvertPage from './ConvertPage.vue';
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: http }));
 const ui = vi.hoisted(() => ({ succeed: vi.fn(), fail: vi.fn(), info: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/core/widgets/pageUi', async (original) => ({ ...(await original<object>()), useUi: () => ui }));
+vi.mock('@/core/ui/services', async (original) => ({ ...(await original<object>()), useUi: () => ui }));
 
 const FEE = { buyIsSameAsSell: true, values: [{ fromValue: 0, toValue: 1e12, buy: true, sell: true, baseCommision: 0.001, commision: 0 }] };
 const markets = () => [
