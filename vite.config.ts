@@ -18,9 +18,31 @@ const signInPage = ['src/account/LoginPage.vue'];
 // the API as the app addresses it: beside the app unless another server root is set
 const apiBase = `${process.env.TALIMAR_SERVER_ROOT ? process.env.TALIMAR_SERVER_ROOT.replace(/\/?$/, '/') : ''}api/v1`;
 const root = fileURLToPath(new URL('.', import.meta.url));
-// What every signed-in page draws in: the frame, its stores and the icon table.
-const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/svgIcons.ts'];
+// What every signed-in page draws in: the frame, its stores and the first paint's icons.
+const framePages = ['src/app/layout/MainLayout.vue', 'src/app/icons/firstIcons.ts'];
 const pages = framedPages(root);
+const quasarPart = (p: string) => `node_modules/quasar/src/components/${p}.js`;
+const FIELDS = [
+  'src/core/widgets/PageTopToolbar.vue',
+  'src/core/widgets/LoadFrame.vue',
+  'src/core/widgets/latePart.ts',
+  'src/core/widgets/pageUi.ts',
+  'src/core/widgets/fileRules.ts',
+  'src/core/widgets/talimarBadge.ts',
+  'src/core/ui/useLatestQuery.ts',
+  'src/core/forms/NiceAmountInput.vue',
+  'src/core/forms/NiceTextInput.vue',
+  'src/core/forms/validators.ts',
+  'src/core/http/lostReply.ts',
+  'src/history/historyApi.ts',
+  'src/connected/VerficationWarning.vue',
+  ...['toggle/QToggle', 'banner/QBanner', 'avatar/QAvatar', 'item/QItemLabel'].map(quasarPart),
+];
+const POPUPS = [
+  ...['dialog/QDialog', 'card/QCard', 'menu/QMenu', 'chip/QChip', 'field/QField'].map(quasarPart),
+  'node_modules/quasar/src/directives/close-popup/ClosePopup.js',
+  'src/core/widgets/SheetHeader.vue',
+];
 
 export default defineConfig({
   base: './',
@@ -83,6 +105,15 @@ export default defineConfig({
                   { name: 'frame', starts: ['src/home/HomePage.vue'] },
                   // the markup cleaner: page messages draw their words first and load it after
                   { name: 'purifier', starts: ['src/core/widgets/richText.ts'] },
+                  // what the money pages' first paint draws beyond the frame: toolbars, amount and text fields,
+                  // list states, the small-balance switch; their dialogs, sheets and receipts come later
+                  { name: 'fields', starts: FIELDS },
+                  // what the dialogs, sheets and menus drawn after a page's first paint draw with
+                  { name: 'popups', starts: POPUPS },
+                  // drawn once a page has a receipt or an address to show: the receipt, its badge, the QR drawing
+                  { name: 'receipts', starts: ['src/core/widgets/Reciept.vue', 'src/core/widgets/QrCode.vue'] },
+                  // what a send needs after its tap: the e-mailed code's dialog, the lost-reply notice
+                  { name: 'sending', starts: ['src/account/codeDialog.ts', 'src/core/widgets/LostReplyNotice.vue'] },
                   // the toolkit's widgets and the app's services most pages draw with
                   { name: 'widgets', sharedBy: 3 },
                 ],

@@ -5,3 +5,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// the same icon paths, read as a module of their own (see app/icons/moreIcons.ts)
+declare module '@quasar/extras/material-icons?later' {
+  export * from '@quasar/extras/material-icons';
+}

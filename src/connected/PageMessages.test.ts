@@ -10,6 +10,7 @@ import { useMarketsStore } from '@/store/markets';
 import { PRICE_CURRENCY_NAME_KEY, useRootStore } from '@/store/root';
 import type { Announcement } from '@/store/types';
 import PageMessages from './PageMessages.vue';
+import { registerPageMessageCleaner } from '@/core/ui/safeText';
 
 const dialogs = vi.hoisted(() => ({ videos: [] as string[] }));
 vi.mock('@/core/forms/dialogs', () => ({ showVideo: (url: string) => void dialogs.videos.push(url) }));
@@ -113,6 +114,8 @@ describe('PageMessages', () => {
   });
 
   it("draws a message's words at once and its markup once the cleaner has come", async () => {
+    // as on a page that does not carry the cleaner itself
+    registerPageMessageCleaner(null);
     const router = await routerAt('/wallet');
     const { wrapper } = mountQ(PageMessages, { global: { plugins: [router] } });
     useAnnouncementsStore().SET_DATA([msg({ body: '<b>رسوم</b> <img src=x onerror=alert(1)>مخفضة' })]);
@@ -122,6 +125,15 @@ describe('PageMessages', () => {
     expect(first.element.children).toHaveLength(0);
     await vi.waitFor(() => expect(wrapper.find('.page-messages__body b').exists()).toBe(true));
     expect(wrapper.find('.page-messages__body').text()).toBe('رسوم مخفضة');
+  });
+
+  it('draws the markup at once where the page carries the cleaner', async () => {
+    // as its module does when it runs
+    registerPageMessageCleaner((await import('@/core/widgets/richText')).pageMessageHtml);
+    const { wrapper } = await mountAt('/wallet', []);
+    useAnnouncementsStore().SET_DATA([msg({ body: '<b>رسوم</b> مخفضة' })]);
+    await nextTick();
+    expect(wrapper.find('.page-messages__body b').exists()).toBe(true);
   });
 
   it('neutralises hostile markup in the body', async () => {

@@ -2,10 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import CryptoDepositPage from './CryptoDepositPage.vue';
 import { mountQ } from '@/test/mount';
-import { allInBody, inBody, inLayout, sampleBalances, settle } from '@/test/walletKit';
+import { allInBody, inBody, inLayout, sampleBalances, settle as settleNow } from '@/test/walletKit';
+import { lateLoadsSettled } from '@/core/widgets/latePart';
 import { useMarketsStore } from '@/store/markets';
 import { ui } from '@/core/ui/services';
 import type { DepositToken } from './cryptoRules';
+
+// sheets, receipts and address views are late parts: their files come before the page is looked at
+async function settle(): Promise<void> {
+  await settleNow();
+  await lateLoadsSettled();
+  await settleNow();
+}
 
 const api = vi.hoisted(() => ({ getDepositTokens: vi.fn(), createTokenAddress: vi.fn() }));
 vi.mock('./cryptoApi', () => api);

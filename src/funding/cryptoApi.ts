@@ -1,6 +1,6 @@
 import { apiClient } from '@/core/auth/apiClient';
 import type { OperationResult } from '@/core/http';
-import type { DepositToken, WithdrawToken } from './cryptoRules';
+import type { DepositToken, WithdrawToken } from './cryptoTokens';
 import { DEPOSIT_TOKENS_PATH } from './fundingReads';
 
 export function getDepositTokens(): Promise<DepositToken[]> {

@@ -1,7 +1,7 @@
 import { useUi } from '@/core/ui/services';
 import { useSubmit } from '@/core/ui/useSubmit';
 import { createTokenAddress } from './cryptoApi';
-import type { DepositChain } from './cryptoRules';
+import type { DepositChain } from './cryptoTokens';
 
 /** Creates the customer's address on a network and keeps it on the network record for the page's life. */
 export function useCreateAddress() {

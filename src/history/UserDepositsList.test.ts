@@ -3,9 +3,17 @@ import type { VueWrapper } from '@vue/test-utils';
 import { ui } from '@/core/ui/services';
 import type { DialogHandle } from '@/core/ui/types';
 import { mountQ } from '@/test/mount';
-import { allInBody, inBody, settle } from '@/test/walletKit';
+import { allInBody, inBody, settle as settleNow } from '@/test/walletKit';
+import { lateLoadsSettled } from '@/core/widgets/latePart';
 import UserDepositsList from './UserDepositsList.vue';
 import type { FiatDepositRecord } from './records';
+
+// sheets, receipts and address views are late parts: their files come before the page is looked at
+async function settle(): Promise<void> {
+  await settleNow();
+  await lateLoadsSettled();
+  await settleNow();
+}
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: http }));

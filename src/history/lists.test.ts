@@ -3,12 +3,20 @@ import type { Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { ui } from '@/core/ui/services';
 import { mountQ } from '@/test/mount';
-import { inBody, settle } from '@/test/walletKit';
+import { inBody, settle as settleNow } from '@/test/walletKit';
+import { lateLoadsSettled } from '@/core/widgets/latePart';
 import UserTokenDepositsList from './UserTokenDepositsList.vue';
 import UserTokenWithdrawalsList from './UserTokenWithdrawalsList.vue';
 import UserDepositsList from './UserDepositsList.vue';
 import UserWithdrawalsList from './UserWithdrawalsList.vue';
 import UserTransfersList from './UserTransfersList.vue';
+
+// sheets, receipts and address views are late parts: their files come before the page is looked at
+async function settle(): Promise<void> {
+  await settleNow();
+  await lateLoadsSettled();
+  await settleNow();
+}
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }));
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: http }));

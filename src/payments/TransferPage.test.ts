@@ -5,11 +5,19 @@ import { HttpError, TransportError } from '@/core/http';
 import { ui } from '@/core/ui/services';
 import type { DialogHandle } from '@/core/ui/types';
 import { mountQ } from '@/test/mount';
-import { inLayout, settle } from '@/test/walletKit';
+import { inLayout, settle as settleNow } from '@/test/walletKit';
+import { lateLoadsSettled } from '@/core/widgets/latePart';
 import { useMarketsStore } from '@/store/markets';
 import { useRootStore } from '@/store/root';
 import type { Balance, Market } from '@/store/types';
 import TransferPage from './TransferPage.vue';
+
+// sheets, receipts and address views are late parts: their files come before the page is looked at
+async function settle(): Promise<void> {
+  await settleNow();
+  await lateLoadsSettled();
+  await settleNow();
+}
 
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }));
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: { get: http.get, post: http.post } }));

@@ -111,6 +111,13 @@ describe('TradeForm', () => {
     expect(send(w).attributes('disabled')).toBeDefined();
   });
 
+  it('tells that leverage and brokerage come later', async () => {
+    const w = mountForm(0);
+    await w.find('[data-test="leverage-soon"]').trigger('click');
+    await w.find('[data-test="brokerage-soon"]').trigger('click');
+    expect(ui.info.mock.calls).toEqual([['ستضاف الرافعة المالية قريبا'], ['ستضاف خدمةالوساطة قريبا']]);
+  });
+
   it('offers stop-loss on the sell side only, and a type choice starts the limit price at the market price', async () => {
     const buy = mountForm(0);
     await buy.find('[data-test="order-type"]').trigger('click');

@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
 // The chart frames stay empty (happy-dom reports each refused load): there is no chart server here.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
@@ -14,7 +14,7 @@ import TradePage from './TradePage.vue';
 const http = vi.hoisted(() => ({ get: vi.fn(async () => ({ pageItems: [], totalCount: 0 })), post: vi.fn() }));
 vi.mock('@/core/auth/apiClient', () => ({ apiClient: http }));
 const ui = vi.hoisted(() => ({ succeed: vi.fn(), fail: vi.fn(), info: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), formatDate: String }));
-vi.mock('@/core/ui/services', async (original) => ({ ...(await original<object>()), useUi: () => ui }));
+vi.mock('@/core/ui/useUi', async (original) => ({ ...(await original<object>()), useUi: () => ui }));
 
 const Shell = { render: () => h(QLayout, () => h(QPageContainer, () => h(RouterView))) };
 
@@ -36,10 +36,15 @@ const find = (test: string) => document.body.querySelector<HTMLElement>(`[data-t
 // the form is drawn a frame after the page
 const formShown = () => vi.waitFor(() => expect(find('trade-form')).not.toBeNull());
 
-beforeEach(() => Object.values(ui).forEach((f) => 'mockClear' in f && f.mockClear()));
+beforeEach(() => {
+  Object.values(ui).forEach((f) => 'mockClear' in f && f.mockClear());
+  http.get.mockClear();
+});
 afterEach(() => {
   document.body.innerHTML = '';
 });
+// the page's later parts load on their own; none may still be loading when the file's tests end
+afterAll(() => Promise.all([import('./TradeSides.vue'), import('./PendingTradesList.vue'), import('./TokenInfoDialog.vue'), import('./AdvancedChart.vue')]));
 
 describe('TradePage', () => {
   it('records the market, titles it, and frames the chart of its provider from the server when no service is set', async () => {
@@ -48,9 +53,16 @@ describe('TradePage', () => {
     expect(find('trade-title')?.textContent).toBe('BTC / USDT');
     expect(find('market-price')?.textContent).toBe('100.000');
     expect(find('trade-change')?.className).toContain('trade-page__change--negative');
-    // the form, then the chart frame, come once the page has painted
+    // the first frame holds the form's and the open orders' places, the note the list starts with
+    // among them; the form, the list and the chart frame come once the page has painted
     expect(find('trade-form')).toBeNull();
     expect(find('chart-frame')).toBeNull();
+    expect(find('orders-place')?.textContent).toContain('جاري تحميل الطلبات');
+    expect(http.get).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(find('trades-empty')).not.toBeNull());
+    expect(http.get).toHaveBeenCalledTimes(1);
+    expect(http.get).toHaveBeenCalledWith('trading/listorders', { pageNo: 1, status: 0, symbol: 'BTCUSDT' });
+    expect(find('orders-place')).toBeNull();
     await vi.waitFor(() => expect(find('chart-frame')).not.toBeNull());
     const src = find('chart-frame')?.getAttribute('src') ?? '';
     expect(src.startsWith(`${settings.chartWidgetUrl ?? settings.serverRoot}widgetembed/?hideideas=1`)).toBe(true);
@@ -69,18 +81,15 @@ describe('TradePage', () => {
     expect(ui.showLoading).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the token info only wider than 300 px, and tells that leverage and brokerage come later', async () => {
+  it('offers the token info only wider than 300 px', async () => {
     Screen.width = 300;
-    await open('/trade/BTCUSDT');
+    const narrow = await open('/trade/BTCUSDT');
     expect(find('token-info-btn')).toBeNull();
+    narrow.wrapper.unmount();
     document.body.innerHTML = '';
     Screen.width = 390;
     await open('/trade/BTCUSDT');
     expect(find('token-info-btn')).not.toBeNull();
-    await formShown();
-    find('leverage-soon')?.click();
-    find('brokerage-soon')?.click();
-    expect(ui.info.mock.calls).toEqual([['ستضاف الرافعة المالية قريبا'], ['ستضاف خدمةالوساطة قريبا']]);
   });
 
   it('returns to a market buy with empty forms on a tab switch, offering stop-loss only for sales', async () => {

@@ -36,8 +36,8 @@ const page = (ids: number[], totalCount: number, extra: Partial<TradeOrder> = {}
 const ids = () => [...document.body.querySelectorAll<HTMLElement>('[data-test="trade-row"]')].map((r) => Number(r.dataset.id));
 const find = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`);
 
-async function mountList(filter?: Record<string, unknown>) {
-  const m = mountQ(TradesList, { props: filter ? { filter } : {}, attachTo: document.body });
+async function mountList(filter?: Record<string, unknown>, notedLoading = false) {
+  const m = mountQ(TradesList, { props: { ...(filter ? { filter } : {}), notedLoading }, attachTo: document.body });
   await flushPromises();
   return { ...m, root: useRootStore(m.pinia) };
 }
@@ -69,6 +69,24 @@ describe('TradesList', () => {
     await mountList({ status: 0, symbol: 'BTCUSDT' });
     expect(http.get).toHaveBeenCalledWith('trading/listorders', { pageNo: 1, status: 0, symbol: 'BTCUSDT' });
     expect(find('trades-empty')?.textContent).toContain('لا يوجد سجلات');
+  });
+
+  it('with a noted loading, says so where the empty state then shows; without, draws placeholder rows', async () => {
+    let answer: (v: unknown) => void = () => {};
+    http.get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await mountList({ status: 0, symbol: 'BTCUSDT' }, true);
+    const note = find('trades-loading');
+    expect(note?.textContent).toContain('جاري تحميل الطلبات');
+    expect(document.body.querySelector('.list-loader')).toBeNull();
+    answer(page([], 0));
+    await flushPromises();
+    expect(find('trades-loading')).toBeNull();
+    expect(find('trades-empty')?.textContent).toContain('لا يوجد سجلات');
+    document.body.innerHTML = '';
+    http.get.mockReturnValueOnce(new Promise(() => {}));
+    await mountList({ status: 0, symbol: 'BTCUSDT' });
+    expect(find('trades-loading')).toBeNull();
+    expect(document.body.querySelector('.list-loader')).not.toBeNull();
   });
 
   it.each([

@@ -12,6 +12,12 @@ export interface TradeFilter {
 
 export const DEFAULT_FILTER: TradeFilter = { pageNo: 1, status: 1, symbol: null };
 export const ORDERS_PAGE_SIZE = 10;
+export const ORDERS_EMPTY = 'لا يوجد سجلات';
+/**
+ * The trade page's note while its open orders load, drawn in its first frame: wider than the empty
+ * state's text, so the page's largest text is painted then, not when the reply comes.
+ */
+export const ORDERS_LOADING = 'جاري تحميل الطلبات';
 
 /** The query of one page; no `symbol` key at all for every market. */
 export function listQuery(f: TradeFilter): Record<string, string | number> {

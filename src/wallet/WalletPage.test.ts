@@ -44,7 +44,8 @@ describe('WalletPage', () => {
     root.SET_PRICE_CURRENCIES([{ symbol: 'TRY', name: 'ليرة تركية', textSymbol: '₺' }]);
     await flushPromises();
     inBody('[data-test="price-currency"]')?.click();
-    await flushPromises();
+    // the menu's code may still be on its way
+    await vi.waitFor(() => expect(inBody('[data-test="currency-TRY"]')).toBeTruthy());
     inBody('[data-test="currency-TRY"]')?.click();
     await flushPromises();
     expect([root.priceCurrency, root.priceCurrencyName, root.priceCurrencyTextSymbol]).toEqual(['TRY', 'ليرة تركية', '₺']);

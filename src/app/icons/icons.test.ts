@@ -1,10 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { QVueGlobals } from 'quasar';
 import quasarIconSet from 'quasar/icon-set/material-icons';
 import { loadSvgIcons, svgIconMap } from './index';
-import { SVG_ICONS } from './svgIcons';
+import { FIRST_ICONS } from './firstIcons';
+import { MORE_ICONS } from './moreIcons';
+
+const SVG_ICONS = { ...FIRST_ICONS, ...MORE_ICONS };
 
 const srcRoot = path.resolve(__dirname, '../..');
 
@@ -60,9 +63,27 @@ describe('SVG icons', () => {
 
   it('keeps the previous map when the table fails to load, and takes the table on the next try', async () => {
     const $q = { iconMapFn: null } as unknown as QVueGlobals;
-    await loadSvgIcons($q, () => Promise.reject(new Error('offline')));
+    const never = () => new Promise<never>(() => {});
+    await loadSvgIcons($q, () => Promise.reject(new Error('offline')), never);
     expect($q.iconMapFn).toBeNull();
-    await loadSvgIcons($q, async () => ({ SVG_ICONS: { home: 'M0 0h24v24H0z' } }));
+    await loadSvgIcons($q, async () => ({ FIRST_ICONS: { home: 'M0 0h24v24H0z' } }), never);
     expect($q.iconMapFn?.('home')).toEqual({ icon: 'M0 0h24v24H0z' });
+  });
+
+  it('adds the rest once the first page has painted, and asks again for them after a failure', async () => {
+    const $q = { iconMapFn: null } as unknown as QVueGlobals;
+    let paint = () => {};
+    const painted = new Promise<void>((r) => (paint = r));
+    const firstIcons = async () => ({ FIRST_ICONS: { home: 'M1' } });
+    await loadSvgIcons($q, firstIcons, () => Promise.reject(new Error('offline')), () => painted);
+    // before the paint only the first icons draw; a later one draws nothing for now
+    expect([$q.iconMapFn?.('home'), $q.iconMapFn?.('logout')]).toEqual([{ icon: 'M1' }, { icon: 'none' }]);
+    paint();
+    await new Promise((r) => setTimeout(r));
+    expect($q.iconMapFn?.('logout')).toEqual({ icon: 'none' });
+    // the next page asks again
+    await loadSvgIcons($q, firstIcons, async () => ({ MORE_ICONS: { logout: 'M2' } }), () => painted);
+    await vi.waitFor(() => expect($q.iconMapFn?.('logout')).toEqual({ icon: 'M2' }));
+    expect($q.iconMapFn?.('home')).toEqual({ icon: 'M1' });
   });
 });

@@ -58,9 +58,9 @@ async function click(name: string) {
   await flushPromises();
 }
 
-// The dialogs' code loads when each first opens; loaded once here, each opens within one flush.
+// The dialogs' and the side drawer's code loads when each first opens; loaded once here, each opens within one flush.
 beforeAll(async () => {
-  await Promise.all([import('./UpdateDialog.vue'), import('./MaintenanceDialog.vue'), import('./LogoutDialog.vue'), import('./PayOptionsDialog.vue'), import('./ColourSchemeDialog.vue')]);
+  await Promise.all([import('./SideDrawer.vue'), import('./UpdateDialog.vue'), import('./MaintenanceDialog.vue'), import('./LogoutDialog.vue'), import('./PayOptionsDialog.vue'), import('./ColourSchemeDialog.vue')]);
 });
 
 beforeEach(() => {

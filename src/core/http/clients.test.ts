@@ -189,6 +189,24 @@ describe('reads the page started before the app', () => {
     expect(calls()[0].headers.get('Authorization')).toMatch(/^Bearer /);
   });
 
+  it('a started read that hung is a time-out, not asked again', async () => {
+    await storeAccessToken(fakeJwt({ exp: nowSec() + 300 }));
+    // the first script gives up at the read time-out by aborting its request
+    start({ [at('user/transfer/list?pageNo=1')]: Promise.reject(new DOMException('gave up', 'AbortError')) });
+    await expect(apiClient.get('user/transfer/list', { pageNo: 1 })).rejects.toMatchObject({ timedOut: true });
+    // and the client waits for one no longer than its own time-out
+    vi.useFakeTimers();
+    try {
+      start({ [at('user/hello')]: new Promise<StartedRead>(() => {}) });
+      const read = expect(apiClient.get('user/hello', undefined, { timeoutMs: 500 })).rejects.toMatchObject({ timedOut: true });
+      await vi.advanceTimersByTimeAsync(500);
+      await read;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it('actions, the plain client and dropped reads never take one', async () => {
     await storeAccessToken(fakeJwt({ exp: nowSec() + 300 }));
     const good = () => Promise.resolve({ status: 200, body: '{"started":true}' });

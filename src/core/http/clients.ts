@@ -1,7 +1,7 @@
 import { requestTimeouts, settings } from '../config';
 import { HttpError, TransportError } from './errors';
 import type { HttpClient, PostOptions, QueryParams } from './types';
-import { takeStartedRead } from './startedReads';
+import { takeStartedRead, type StartedRead } from './startedReads';
 
 /** Calls made before sign-in, the refresh itself and the markets store's loads. */
 export const PLAIN_CLIENT_PATHS: readonly { path: string; method: 'GET' | 'POST' }[] = [
@@ -74,6 +74,24 @@ function timeoutFor(method: 'GET' | 'POST', options?: PostOptions): number {
   return method === 'GET' ? t.readMs : t.actionMs;
 }
 
+/**
+ * A started read's reply, or null when it was refused or lost (asked again at once). One that hung is
+ * a time-out like the client's own: the script gives up on it at the read time-out (it aborts only
+ * then), and the client waits no longer than its own time-out for it; asking again would double the
+ * wait before the page could show its failure and a retry.
+ */
+async function settleStarted(started: Promise<StartedRead>, ms: number): Promise<StartedRead | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  try {
+    const outcome = await Promise.race([started.catch((e: unknown) => (e instanceof Error && e.name === 'AbortError' ? 'late' : null)), late]);
+    if (outcome === 'late') throw new TransportError(`no reply within ${ms} ms`, undefined, true);
+    return outcome;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient {
   async function send<T>(method: 'GET' | 'POST', path: string, params: QueryParams | undefined, payload: unknown, options?: PostOptions): Promise<T> {
     // A signed-in read the page's first script already made is taken when it is a good reply; any doubt
@@ -81,7 +99,7 @@ function makeClient(baseUrl: BaseUrl, headerStep: HeaderStep | null): HttpClient
     const url = buildUrl(baseUrl(), path, params);
     const started = method === 'GET' && headerStep ? takeStartedRead(url) : null;
     if (started) {
-      const read = await started.catch(() => null);
+      const read = await settleStarted(started, timeoutFor(method, options));
       if (read && read.status >= 200 && read.status < 300) {
         try {
           return replyOf<T>(read.status, true, read.body);

@@ -52,3 +52,12 @@ export function markupWords(html: unknown): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+let cleaner: ((html: unknown) => string) | null = null;
+
+/** The page-message cleaner once its module has run (it names itself here): a page that carries it draws cleaned markup in its first paint. */
+export const pageMessageCleaner = () => cleaner;
+
+export function registerPageMessageCleaner(clean: ((html: unknown) => string) | null): void {
+  cleaner = clean;
+}

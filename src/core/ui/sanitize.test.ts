@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetUrl, safeClasses, sanitizePageMessage, sanitizeText } from './sanitize';
-import { sanitizeHtml } from './services';
+import { assetUrl, safeClasses, sanitizeHtml, sanitizePageMessage, sanitizeText } from './sanitize';
 
 const ASSETS = 'https://bank.test/assets/';
 const BIDI = /[\u202A-\u202E\u2066-\u2069]/;

@@ -8,5 +8,6 @@ void afterFirstPaint()
   .then(() => import('./uiPartsLoad'))
   .catch(() => {});
 
+// Not the markup cleaner: dialogs take it from the services' own parts, and a page importing this
+// module would otherwise carry it in its first paint.
 export * from './useUi';
-export { sanitizeHtml } from './sanitize';

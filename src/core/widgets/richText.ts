@@ -1,5 +1,6 @@
 import { settings } from '../config';
 import { sanitizePageMessage, sanitizeText, withoutBidiControls } from '../ui/sanitize';
+import { registerPageMessageCleaner } from '../ui/safeText';
 
 /** Server text for v-html (notifications, receipts, form labels): emphasis and line breaks, nothing active. */
 export function safeHtml(html: unknown): string {
@@ -26,3 +27,5 @@ export function htmlText(html: unknown): string {
 }
 
 export { openLinkOutside } from './linkOutside';
+
+registerPageMessageCleaner(pageMessageHtml);
