@@ -26,7 +26,7 @@ const FIELDS = [
   'src/core/widgets/PageTopToolbar.vue',
   'src/core/widgets/LoadFrame.vue',
   'src/core/widgets/latePart.ts',
-  'src/core/widgets/pageUi.ts',
+  'src/core/ui/services.ts',
   'src/core/widgets/fileRules.ts',
   'src/core/widgets/talimarBadge.ts',
   'src/core/ui/useLatestQuery.ts',

@@ -1,4 +1,5 @@
-// The JavaScript a browser needs to show the sign-in page, gzip-compressed, against its budget.
+// The JavaScript a browser needs to show the sign-in page, gzip-compressed, against its budget, and the
+// late chunks no measured page may wait for in its first paint.
 // Usage: node scripts/bundle-budget.mjs [dist]   (exit code 1 over budget or when chunks import each other in a ring)
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -29,12 +30,35 @@ export function chunkCycles(manifest) {
   return cycles;
 }
 
+// Pages whose first paint must not wait for the shared widgets, popups, receipts or sending code: their
+// dialogs, sheets and menus load after it (a static import of one of those would bring it back).
+export const FIRST_PAINT_PAGES = ['src/home/HomePage.vue', 'src/wallet/WalletPage.vue', 'src/history/HistoryPage.vue', 'src/payments/TransferPage.vue', 'src/trading/ConvertPage.vue', 'src/funding/CryptoDepositPage.vue', 'src/trading/TradePage.vue'];
+const LATE_CHUNK = /^assets\/(widgets|popups|receipts|sending)-/;
+
+/** For each page, the late chunks its static imports reach. */
+export function lateInFirstPaint(manifest, pages = FIRST_PAINT_PAGES) {
+  const found = [];
+  for (const page of pages) {
+    if (!manifest[page]) continue;
+    const seen = new Set();
+    const walk = (key) => {
+      if (seen.has(key) || !manifest[key]) return;
+      seen.add(key);
+      (manifest[key].imports ?? []).forEach(walk);
+    };
+    walk(page);
+    const late = [...seen].map((k) => manifest[k].file).filter((f) => LATE_CHUNK.test(f));
+    if (late.length) found.push({ page, late });
+  }
+  return found;
+}
+
 export function signInReport(dist) {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
   const signIn = JSON.parse(readFileSync(path.join(dist, SIGN_IN_FILES), 'utf8')).filter((f) => f.endsWith('.js'));
   const files = signIn.map((file) => ({ file, gzip: gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length }));
   const totalKib = files.reduce((s, f) => s + f.gzip, 0) / 1024;
-  return { files, totalKib, cycles: chunkCycles(manifest), ok: totalKib <= SIGN_IN_BUDGET_KIB };
+  return { files, totalKib, cycles: chunkCycles(manifest), late: lateInFirstPaint(manifest), ok: totalKib <= SIGN_IN_BUDGET_KIB };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -43,5 +67,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   for (const f of report.files) console.log(`  ${(f.gzip / 1024).toFixed(1).padStart(6)} KiB  ${f.file}`);
   console.log(`Sign-in JavaScript: ${report.totalKib.toFixed(1)} KiB gzip (budget ${SIGN_IN_BUDGET_KIB} KiB) ${report.ok ? 'ok' : 'OVER BUDGET'}`);
   for (const ring of report.cycles) console.log(`Chunks import each other: ${ring.join(' -> ')}`);
-  process.exit(report.ok && report.cycles.length === 0 ? 0 : 1);
+  for (const { page, late } of report.late) console.log(`${page} waits in its first paint for ${late.join(', ')}`);
+  process.exit(report.ok && report.cycles.length === 0 && report.late.length === 0 ? 0 : 1);
 }

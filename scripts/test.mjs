@@ -56,7 +56,7 @@ const builtOk = (await run(bin('vite'), ['build', '--logLevel', 'warn', '--outDi
 check('build', builtOk);
 if (builtOk) {
   console.log('\n== sign-in bundle size');
-  check('sign-in JavaScript within its budget', (await run(process.execPath, ['scripts/bundle-budget.mjs', dist])) === 0);
+  check('sign-in JavaScript within its budget, first paints without late chunks', (await run(process.execPath, ['scripts/bundle-budget.mjs', dist])) === 0);
   console.log('\n== phone projects (npx cap sync)');
   check('phone projects in step', (await run(process.execPath, ['scripts/phone-sync.mjs', dist])) === 0);
 }
