@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
-import { preloadFonts } from './build/fontPreload.ts';
+import { arabicFaceWhenLocal } from './build/fontPreload.ts';
 import { preloadFirstPage } from './build/firstPagePreload.ts';
 import { chunkPlan } from './build/chunkPlan.ts';
 import { signedInStyles } from './build/signedInStyles.ts';
@@ -55,9 +55,9 @@ export default defineConfig({
     // text transform instead, which runs once per file.
     quasar({ sassVariables: false, astAutoImport: !process.env.VITEST }),
     quasarStartLanguage(fileURLToPath(new URL('./node_modules/quasar/lang/ar.js', import.meta.url))),
-    // The regular Arabic weight most text is drawn in; the others follow when text needs them
-    // (preloading them too made the first paint later, the bytes all competing at once).
-    preloadFonts([/almarai-arabic-400-normal-[\w-]+\.woff$/]),
+    // The regular Arabic weight most text is drawn in: at once where its file is on the device, else
+    // after the first paint with the other weights (its bytes held back the first scripts).
+    arabicFaceWhenLocal(/almarai-arabic-400-normal-[\w-]+\.woff$/),
     preloadFirstPage({
       signIn: signInPage,
       frame: framePages,

@@ -83,3 +83,17 @@ test('a new build is offered through the update dialog and taken by its button',
     await restore();
   }
 });
+
+test('the Arabic face comes after a first start’s paint, and from the kept shell at once', async ({ page }) => {
+  const earlyFace = () => page.evaluate(() => [...document.querySelectorAll('head style')].some((s) => /almarai-arabic-400/.test(s.textContent ?? '')));
+  const arabicLoaded = () =>
+    page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Almarai' && f.status === 'loaded' && /U\+6/i.test(f.unicodeRange)));
+  await page.goto('/#/login');
+  await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
+  expect(await earlyFace()).toBe(false);
+  await expect.poll(arabicLoaded).toBe(true);
+  await shellKept(page);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  expect(await earlyFace()).toBe(true);
+  await expect.poll(arabicLoaded).toBe(true);
+});

@@ -1,7 +1,6 @@
 // Fonts are bundled with the app; nothing is fetched from font services.
-// The first screen draws its Arabic text in the regular weight only (preloaded); the other weights,
-// the Latin letters and the figures' font follow once it is up (lateFonts.ts).
-import './arabicFace.css';
+// Every face follows the first paint (lateFonts.ts): the first screen's text paints in the phone's
+// own face and swaps in place.
 import './app.scss';
 import './touch.scss';
 
