@@ -9,6 +9,7 @@ import { chunkPlan } from './build/chunkPlan.ts';
 import { signedInStyles } from './build/signedInStyles.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
 import { quasarStartLanguage } from './build/quasarLang.ts';
+import { quasarReadsAfterLayout } from './build/quasarResize.ts';
 import { framedPages, hashPattern } from './build/routePages.ts';
 import { TAB_FIRST_READS } from './src/history/historyReads.ts';
 import { FUNDING_FIRST_READS } from './src/funding/fundingReads.ts';
@@ -54,6 +55,7 @@ export default defineConfig({
     // transform would be added again (imports declared twice under `vitest related`): tests take its
     // text transform instead, which runs once per file.
     quasar({ sassVariables: false, astAutoImport: !process.env.VITEST }),
+    quasarReadsAfterLayout(),
     quasarStartLanguage(fileURLToPath(new URL('./node_modules/quasar/lang/ar.js', import.meta.url))),
     // The regular Arabic weight most text is drawn in: at once where its file is on the device, else
     // after the first paint with the other weights (its bytes held back the first scripts).
