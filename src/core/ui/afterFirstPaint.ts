@@ -2,6 +2,8 @@ import { ref, type Ref } from 'vue';
 import { paintStagesSettled } from './paintStage';
 
 let painted: Promise<void> | null = null;
+// where the browser reports no paints, there is no first tap to keep short either
+let paintSeen = false;
 const HIDDEN_WAIT_MS = 1000;
 const SHOWN_WAIT_MS = 10_000;
 
@@ -16,9 +18,6 @@ const SHOWN_WAIT_MS = 10_000;
 export function afterFirstPaint(): Promise<void> {
   return firstPaint().then(() => (paintSeen ? new Promise<void>((resolve) => setTimeout(resolve)) : undefined));
 }
-
-// where the browser reports no paints, there is no first tap to keep short either
-let paintSeen = false;
 
 function firstPaint(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { withoutMountReads } from './quasarResize';
+import { withoutMountReads } from './quasarLayoutReads';
 
 const part = (p: string) => path.resolve('node_modules/quasar/src/components', p);
 

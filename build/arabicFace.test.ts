@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { earlyFaceScript, faceRule } from './fontPreload';
+import { earlyFaceScript, faceRule } from './arabicFace';
 
 const asset = (fileName: string, source: string | Uint8Array) => ({ type: 'asset', fileName, source }) as unknown as Rollup.OutputAsset;
 const FACE = '@font-face{font-family:Almarai;font-display:swap;src:url(./almarai-arabic-400-normal-X1.woff)format("woff");unicode-range:U+6??}';

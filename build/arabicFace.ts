@@ -1,14 +1,13 @@
 import type { Plugin, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
-type OutputAsset = Rollup.OutputAsset;
 
 /** The `@font-face` rule naming `font` in the built stylesheets, its file addressed from the page. */
 export function faceRule(bundle: OutputBundle, font: string): string | null {
+  const base = font.slice(font.lastIndexOf('/') + 1);
   for (const item of Object.values(bundle)) {
     if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue;
-    const css = typeof (item as OutputAsset).source === 'string' ? ((item as OutputAsset).source as string) : new TextDecoder().decode((item as OutputAsset).source as Uint8Array);
-    const base = font.slice(font.lastIndexOf('/') + 1);
+    const css = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
     const rule = css.match(/@font-face\s*\{[^}]*\}/g)?.find((r) => r.includes(base));
     // the stylesheet addresses the font beside itself; the page, from its own folder
     if (rule) return rule.replace(/url\(\s*(['"]?)\.\/([^'")]+)\1\s*\)/g, (_m, _q, file: string) => `url(./assets/${file})`);
