@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { precompress } from './build/precompress.ts';
 import { arabicFaceWhenLocal } from './build/arabicFace.ts';
 import { preloadFirstPage } from './build/firstPagePreload.ts';
+import { compileHints } from './build/compileHints.ts';
 import { chunkPlan } from './build/chunkPlan.ts';
 import { signedInStyles } from './build/signedInStyles.ts';
 import { checkQuasarStyles } from './build/quasarStyles.ts';
@@ -83,6 +84,7 @@ export default defineConfig({
     manifestAfterFirstPaint(),
     inlineFavicon(fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
     signedInStyles({ name: 'signed-in', pages: [...new Set(pages.map((p) => p.page))] }),
+    compileHints({ signIn: signInPage, frame: framePages, pages: [...new Set(pages.map((p) => p.page))] }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -35,6 +35,15 @@ function pageFiles(bundle: OutputBundle, entry: OutputChunk, pages: string[]): {
   return chunkClosure(bundle, targets, new Set([entry.fileName, ...entry.imports]));
 }
 
+/** Every chunk some page's first paint runs: the entry's closure, the sign-in page's, each framed page's. */
+export function firstPaintChunks(bundle: OutputBundle, options: { signIn: string[]; frame: string[]; pages: string[] }): Set<string> {
+  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+  if (!entry) return new Set();
+  const files = new Set([...chunkClosure(bundle, [entry.fileName]).files, ...pageFiles(bundle, entry, options.signIn).files]);
+  for (const page of options.pages) pageFiles(bundle, entry, [...options.frame, page]).files.forEach((f) => files.add(f));
+  return files;
+}
+
 function pageLinks(bundle: OutputBundle, entry: OutputChunk, pages: string[]): Link[] {
   const { files, styles } = pageFiles(bundle, entry, pages);
   return [...[...files].map((f): Link => ['modulepreload', `./${f}`, '']), ...[...styles].map((f): Link => ['preload', `./${f}`, 'style'])];

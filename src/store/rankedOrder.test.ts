@@ -78,7 +78,7 @@ describe('RankedOrder', () => {
   });
 
   // Few distinct keys and some missing ones, so ties and the missing-key rule keep being exercised.
-  const keyFrom = (r: number) => (r < 0.1 ? undefined : r < 0.15 ? null : Math.floor(r * 12));
+  const keyFrom = (r: number) => (r < 0.05 ? NaN : r < 0.1 ? undefined : r < 0.15 ? null : Math.floor(r * 12));
 
   it.each([
     [false, 1],
@@ -93,8 +93,9 @@ describe('RankedOrder', () => {
     for (let round = 0; round < 60; round++) {
       for (let i = 0; i < perRound; i++) {
         const r = source[Math.floor(rand() * source.length)];
+        const from = order.indexOf(r);
         r.k = keyFrom(rand());
-        order.move(r);
+        expect(order.move(r)).toEqual({ from, to: order.indexOf(r) });
       }
       if (round % 10 === 3) {
         const gone = source.splice(Math.floor(rand() * source.length), 1)[0];

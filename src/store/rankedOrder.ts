@@ -15,16 +15,23 @@ interface Node<T> {
 const sizeOf = (n: Node<unknown> | null) => (n ? n.size : 0);
 
 function cmp(a: Node<unknown>, key: unknown, rank: number): number {
-  const ma = missing(a.key);
+  const k = a.key;
+  // prices and volumes: two present numbers, compared without the general path
+  if (typeof k === 'number' && typeof key === 'number' && k === k && key === key) return k - key || a.rank - rank;
+  const ma = missing(k);
   const mb = missing(key);
   if (ma || mb) {
     if (ma !== mb) return ma ? 1 : -1;
   } else {
-    const c = compare(a.key, key);
+    const c = compare(k, key);
     if (c) return c;
   }
   return a.rank - rank;
 }
+
+// Members passed on the way down by the last erase or insert: the ascending position it found, so a
+// move walks the tree twice, not four times.
+let passed = 0;
 
 /**
  * Members in the order of `sortByKey` (stable ascending by key, members without a key last; descending
@@ -91,14 +98,21 @@ export class RankedOrder<T extends object> {
     const node = this.nodes.get(item);
     if (!node) return undefined;
     const key = this.key(item);
-    const before = this.position(node);
-    if (Object.is(key, node.key)) return { from: before, to: before };
+    if (Object.is(key, node.key)) {
+      const here = this.position(node);
+      return { from: here, to: here };
+    }
+    passed = 0;
     this.root = erase(this.root, node);
+    const from = passed;
     node.key = key;
     node.left = node.right = null;
     node.size = 1;
+    passed = 0;
     this.root = insert(this.root, node);
-    return { from: before, to: this.position(node) };
+    const to = passed;
+    const last = this.size - 1;
+    return this.desc ? { from: last - from, to: last - to } : { from, to };
   }
 
   /** The display position of a member, or -1. */
@@ -233,19 +247,27 @@ function insert<T>(t: Node<T> | null, node: Node<T>): Node<T> {
     node.left = l;
     node.right = r;
     node.size = 1 + sizeOf(l) + sizeOf(r);
+    passed += sizeOf(l);
     return node;
   }
-  if (cmp(t, node.key, node.rank) < 0) t.right = insert(t.right, node);
-  else t.left = insert(t.left, node);
+  if (cmp(t, node.key, node.rank) < 0) {
+    passed += sizeOf(t.left) + 1;
+    t.right = insert(t.right, node);
+  } else t.left = insert(t.left, node);
   t.size++;
   return t;
 }
 
 function erase<T>(t: Node<T> | null, node: Node<T>): Node<T> | null {
   if (!t) return null;
-  if (t === node) return merge(t.left, t.right);
-  if (cmp(t, node.key, node.rank) < 0) t.right = erase(t.right, node);
-  else t.left = erase(t.left, node);
+  if (t === node) {
+    passed += sizeOf(t.left);
+    return merge(t.left, t.right);
+  }
+  if (cmp(t, node.key, node.rank) < 0) {
+    passed += sizeOf(t.left) + 1;
+    t.right = erase(t.right, node);
+  } else t.left = erase(t.left, node);
   t.size = 1 + sizeOf(t.left) + sizeOf(t.right);
   return t;
 }
