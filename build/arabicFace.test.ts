@@ -19,6 +19,7 @@ describe('the Arabic face for the head', () => {
   afterEach(() => {
     delete g.Capacitor;
     document.head.innerHTML = '';
+    document.documentElement.classList.remove('tl-faces');
     Object.defineProperty(navigator, 'serviceWorker', { value: undefined, configurable: true });
   });
 
@@ -31,5 +32,7 @@ describe('the Arabic face for the head', () => {
     Object.defineProperty(navigator, 'serviceWorker', { value: { controller }, configurable: true });
     new Function(earlyFaceScript(FACE))();
     expect([...document.head.querySelectorAll('style')].map((s) => s.textContent)).toEqual(added ? [FACE] : []);
+    // and the text names the app's faces from the start, or only once the late ones are in
+    expect(document.documentElement.classList.contains('tl-faces')).toBe(added);
   });
 });

@@ -20,7 +20,9 @@ export function earlyFaceScript(rule: string): string {
   return (
     '(function(){try{var c=window.Capacitor,n=navigator.serviceWorker;' +
     'if((c&&c.isNativePlatform&&c.isNativePlatform())||(n&&n.controller)){' +
-    `var s=document.createElement('style');s.textContent=${JSON.stringify(rule)};document.head.appendChild(s)}}catch(e){}})()`
+    `var s=document.createElement('style');s.textContent=${JSON.stringify(rule)};document.head.appendChild(s);` +
+    // the text names the app's faces from the start: the files are on the device
+    `document.documentElement.classList.add('tl-faces')}}catch(e){}})()`
   );
 }
 

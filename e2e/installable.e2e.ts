@@ -88,10 +88,22 @@ test('the Arabic face comes after a first start’s paint, and from the kept she
   const earlyFace = () => page.evaluate(() => [...document.querySelectorAll('head style')].some((s) => /almarai-arabic-400/.test(s.textContent ?? '')));
   const arabicLoaded = () =>
     page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Almarai' && f.status === 'loaded' && /U\+6/i.test(f.unicodeRange)));
+  // what the faces were doing when the text took them
+  await page.addInitScript(() => {
+    // the root element is not made yet: watch the document for it
+    new MutationObserver(() => {
+      const w = window as unknown as { facesAtTake?: string[] };
+      if (document.documentElement?.classList.contains('tl-faces') && !w.facesAtTake) w.facesAtTake = [...document.fonts].filter((f) => /Almarai|Roboto/.test(f.family)).map((f) => f.status);
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['class'] });
+  });
   await page.goto('/#/login');
   await expect(page.getByRole('button', { name: 'تسجيل الدخول' })).toBeVisible();
   expect(await earlyFace()).toBe(false);
   await expect.poll(arabicLoaded).toBe(true);
+  // taken in one step: every weight's files in, none still on its way
+  const atTake = (await page.waitForFunction(() => (window as unknown as { facesAtTake?: string[] }).facesAtTake).then((h) => h.jsonValue())) ?? [];
+  expect(atTake).not.toContain('loading');
+  expect(atTake.filter((s) => s === 'loaded').length).toBeGreaterThanOrEqual(7);
   await shellKept(page);
   await page.reload({ waitUntil: 'domcontentloaded' });
   expect(await earlyFace()).toBe(true);
