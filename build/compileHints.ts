@@ -9,8 +9,8 @@ export const HINT = '//# allFunctionsCalledOnLoad';
 /** The code with the hint on its first line, and its source map's lines moved down by that one. */
 export function withHint(code: string, map?: string): { code: string; map?: string } {
   if (code.startsWith(HINT)) return { code, map };
-  const moved = map && JSON.stringify({ ...JSON.parse(map), mappings: `;${JSON.parse(map).mappings}` });
-  return { code: `${HINT}\n${code}`, map: moved };
+  const parsed = map ? (JSON.parse(map) as { mappings: string }) : null;
+  return { code: `${HINT}\n${code}`, map: parsed ? JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }) : undefined };
 }
 
 /**
