@@ -35,11 +35,18 @@ function pageFiles(bundle: OutputBundle, entry: OutputChunk, pages: string[]): {
   return chunkClosure(bundle, targets, new Set([entry.fileName, ...entry.imports]));
 }
 
-/** Every chunk some page's first paint runs: the entry's closure, the sign-in page's, each framed page's. */
+const entryOf = (bundle: OutputBundle) => Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+
+/** The entry's static closure, which every page waits for, and the sign-in page's own files. */
+function signInFiles(bundle: OutputBundle, entry: OutputChunk, signIn: string[]): Set<string> {
+  return new Set([...chunkClosure(bundle, [entry.fileName]).files, ...pageFiles(bundle, entry, signIn).files]);
+}
+
+/** Every chunk some page's first paint runs: the sign-in page's, and each framed page's with the frame. */
 export function firstPaintChunks(bundle: OutputBundle, options: { signIn: string[]; frame: string[]; pages: string[] }): Set<string> {
-  const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+  const entry = entryOf(bundle);
   if (!entry) return new Set();
-  const files = new Set([...chunkClosure(bundle, [entry.fileName]).files, ...pageFiles(bundle, entry, options.signIn).files]);
+  const files = signInFiles(bundle, entry, options.signIn);
   for (const page of options.pages) pageFiles(bundle, entry, [...options.frame, page]).files.forEach((f) => files.add(f));
   return files;
 }
@@ -103,17 +110,15 @@ export function preloadFirstPage(options: {
     name: 'talimar-preload-first-page',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+      const entry = entryOf(bundle);
       if (!entry) return;
-      // the entry's static closure, which every page waits for, and the sign-in page's own files
-      const files = [...chunkClosure(bundle, [entry.fileName]).files, ...pageFiles(bundle, entry, options.signIn).files];
-      this.emitFile({ type: 'asset', fileName: SIGN_IN_FILES, source: JSON.stringify([...new Set(files)]) });
+      this.emitFile({ type: 'asset', fileName: SIGN_IN_FILES, source: JSON.stringify([...signInFiles(bundle, entry, options.signIn)]) });
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = (ctx.bundle ?? {}) as OutputBundle;
-        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+        const entry = entryOf(bundle);
         if (!entry) return [];
         // Every link once, named by its place in one list (the pages share most of theirs), written
         // short: a letter for what it is, then the file ("m": a module, "s": a stylesheet, "i": an image).
