@@ -7,15 +7,18 @@ import type { DialogHandle } from '@/core/ui/types';
 import { mountQ } from '@/test/mount';
 import { inLayout, settle as settleNow } from '@/test/walletKit';
 import { lateLoadsSettled } from '@/core/widgets/latePart';
+import { paintStagesSettled } from '@/core/ui/paintStage';
 import { useMarketsStore } from '@/store/markets';
 import { useRootStore } from '@/store/root';
 import type { Balance, Market } from '@/store/types';
 import TransferPage from './TransferPage.vue';
 
-// sheets, receipts and address views are late parts: their files come before the page is looked at
+// sheets, receipts and address views are late parts: their files come before the page is looked at,
+// as do the form's parts drawn a frame at a time
 async function settle(): Promise<void> {
   await settleNow();
   await lateLoadsSettled();
+  await paintStagesSettled();
   await settleNow();
 }
 
