@@ -176,33 +176,48 @@ describe('RankedOrder', () => {
     const source: Row[] = Array.from({ length: BLOCK * 3 }, (_, i) => ({ id: `r${i}`, k: i }));
     const order = new RankedOrder<Row>((r) => r.k);
     order.reset(source);
-    expect(order.blockSizes()).toEqual([BLOCK, BLOCK, BLOCK]);
-    const same = () => expect(ids(order.list())).toBe(ids(sortByKey(source, (r) => r.k)));
+    const sizes = (...expected: number[]) => {
+      expect(order.blockSizes()).toEqual(expected);
+      expect(ids(order.list())).toBe(ids(sortByKey(source, (r) => r.k)));
+    };
+    let made = 0;
+    /** Adds `count` members with keys between `lo` and `lo + 1`. */
+    const grow = (lo: number, count: number) => {
+      for (let i = 0; i < count; i++) {
+        const r = { id: `n${made++}`, k: lo + 0.5 + made / 1e4 };
+        source.push(r);
+        order.add(r);
+      }
+    };
+    /** Removes the first `count` members, in order, with keys from `lo` up to `hi`. */
+    const drop = (lo: number, hi: number, count: number) => {
+      for (const r of sortByKey(source, (x) => x.k).filter((x) => (x.k as number) >= lo && (x.k as number) < hi).slice(0, count)) {
+        order.remove(r);
+        source.splice(source.indexOf(r), 1);
+      }
+    };
+    sizes(BLOCK, BLOCK, BLOCK);
     // moves within one block, up and down
     source[5].k = 7.5;
     expect(order.move(source[5])).toEqual({ from: 5, to: 7 });
     source[10].k = 2.5;
     expect(order.move(source[10])).toEqual({ from: 10, to: 3 });
-    expect(order.blockSizes()).toEqual([BLOCK, BLOCK, BLOCK]);
-    same();
-    // the outer blocks grow near the most, the middle one shrinks below the least: joined to a
-    // neighbour, the two are more than a block may hold and split again
-    const near = BLOCK * 2 - 4 - BLOCK;
-    for (let i = 0; i < near; i++) {
-      for (const k of [i + 0.1, BLOCK * 2 + i + 0.1]) {
-        const r = { id: `n${k}`, k };
-        source.push(r);
-        order.add(r);
-      }
-    }
-    expect(order.blockSizes()).toEqual([BLOCK * 2 - 4, BLOCK, BLOCK * 2 - 4]);
-    for (const r of source.filter((x) => (x.k as number) >= BLOCK && (x.k as number) < BLOCK * 1.5 + 1)) {
-      order.remove(r);
-      source.splice(source.indexOf(r), 1);
-    }
-    const sizes = order.blockSizes();
-    expect(sizes.every((size) => size >= BLOCK / 2 && size <= BLOCK * 2), sizes.join(' ')).toBe(true);
-    expect(sizes.length).toBe(3);
-    same();
+    sizes(BLOCK, BLOCK, BLOCK);
+    // a block holds twice BLOCK, one more splits it
+    grow(0, BLOCK);
+    sizes(BLOCK * 2, BLOCK, BLOCK);
+    grow(0, 1);
+    sizes(BLOCK, BLOCK + 1, BLOCK, BLOCK);
+    // below the least beside a full neighbour: the two share out their members, either way round
+    grow(20, BLOCK - 5);
+    sizes(BLOCK, BLOCK * 2 - 4, BLOCK, BLOCK);
+    drop(0, 1, BLOCK / 2 + 1);
+    sizes(BLOCK + 5, BLOCK + 6, BLOCK, BLOCK);
+    grow(BLOCK + 5, BLOCK - 4);
+    drop(BLOCK * 2, BLOCK * 3, BLOCK / 2 + 1);
+    sizes(BLOCK + 5, BLOCK + 6, BLOCK + 5, BLOCK + 6);
+    // beside one with room: the two join
+    drop(BLOCK + 9, BLOCK * 3, BLOCK / 2 + 7);
+    sizes(BLOCK + 5, BLOCK + 6, BLOCK * 2 - 12);
   });
 });

@@ -4,6 +4,8 @@ import { compare, missing } from './sorting';
 export const BLOCK = 32;
 const MAX = BLOCK * 2;
 const MIN = BLOCK / 2;
+/** Slots a block has: a member goes in before the block is split. */
+const CAP = MAX + 1;
 
 interface Entry<T> {
   item: T;
@@ -11,18 +13,8 @@ interface Entry<T> {
   key: unknown;
   /** Position in the source list, the tie-break. */
   rank: number;
-  block: Block<T>;
-}
-
-/**
- * A run of members in order, their keys beside them so a search reads one short array (all numbers,
- * it is one of unboxed doubles); ranks are read from the entries only to break a tie.
- */
-interface Block<T> {
-  entries: Entry<T>[];
-  keys: unknown[];
-  /** Its place among the blocks. */
-  index: number;
+  /** The slab holding it. */
+  slab: number;
 }
 
 /** Below zero when key a comes before key b ascending; zero (or NaN) for a tie, which the ranks break. */
@@ -35,88 +27,29 @@ function cmp(a: unknown, b: unknown): number {
   return compare(a, b);
 }
 
-/** Whether the member at `k` of a block comes after (key, rank). */
-const comesAfter = <T>(keys: unknown[], entries: Entry<T>[], k: number, key: unknown, rank: number) =>
-  (cmp(keys[k], key) || entries[k].rank - rank) > 0;
-
-// The shifts are written out: a splice allocates and costs more than moving a few dozen slots, and
-// finding the place while shifting reads each slot once.
-
-/** Puts an entry into a block at its place, found from the end. */
-function place<T>(b: Block<T>, e: Entry<T>): number {
-  const { entries, keys } = b;
-  const { key, rank } = e;
-  let k = entries.length;
-  entries.push(e);
-  keys.push(key);
-  for (; k > 0 && comesAfter(keys, entries, k - 1, key, rank); k--) {
-    entries[k] = entries[k - 1];
-    keys[k] = keys[k - 1];
-  }
-  entries[k] = e;
-  keys[k] = key;
-  e.block = b;
-  return k;
-}
-
-function take<T>(b: Block<T>, at: number): void {
-  const { entries, keys } = b;
-  const last = entries.length - 1;
-  for (let k = at; k < last; k++) {
-    entries[k] = entries[k + 1];
-    keys[k] = keys[k + 1];
-  }
-  entries.pop();
-  keys.pop();
-}
-
-/** Moves the entry at `at` of its block to its place for a new key within the block; gives that. */
-function shuffle<T>(b: Block<T>, at: number, key: unknown): number {
-  const { entries, keys } = b;
-  const e = entries[at];
-  const { rank } = e;
-  let k = at;
-  if (k > 0 && comesAfter(keys, entries, k - 1, key, rank)) {
-    for (; k > 0 && comesAfter(keys, entries, k - 1, key, rank); k--) {
-      entries[k] = entries[k - 1];
-      keys[k] = keys[k - 1];
-    }
-  } else {
-    const last = entries.length - 1;
-    for (; k < last && !comesAfter(keys, entries, k + 1, key, rank); k++) {
-      entries[k] = entries[k + 1];
-      keys[k] = keys[k + 1];
-    }
-  }
-  entries[k] = e;
-  keys[k] = key;
-  e.key = key;
-  return k;
-}
-
-const lastRank = (b: Block<unknown>) => b.entries[b.entries.length - 1].rank;
-
-function block<T>(entries: Entry<T>[], index: number): Block<T> {
-  const b: Block<T> = { entries, keys: entries.map((e) => e.key), index };
-  for (const e of entries) e.block = b;
-  return b;
-}
-
 /**
  * Members in the order of `sortByKey` (stable ascending by key, members without a key last; descending
  * is that order reversed), kept while single members change their key. Sorted blocks of a few dozen
- * members, with each block's first position and last key in two flat arrays: a move is a search over
- * the last keys (outwards from the member's own block, as a price moves a little) and a shift of two
- * short arrays, O(log n + block) over memory read in runs, so a frame with a few changed prices costs
- * a few look-ups, not a sort. A balanced tree did the same in O(log n) but over scattered nodes, each
- * one a cache miss once ticks in between have run through the pricing: several times slower per move
- * over ten thousand members.
+ * members, each in a fixed run of slots (a slab) of two flat arrays shared by all blocks, its keys in
+ * one (all numbers, unboxed doubles) and its members in the other; the blocks' first positions and
+ * last keys are two more flat arrays. A move is a search over the last keys (outwards from the
+ * member's own block, as a price moves a little) and a shift of a few dozen slots, O(log n + block).
+ * A balanced tree did the same in O(log n) over scattered nodes, each one a cache miss once the ticks
+ * in between have run through the pricing: several times slower per move over ten thousand members.
  */
 export class RankedOrder<T extends object> {
-  private blocks: Block<T>[] = [];
+  // slab p holds its block's members at slots [p * CAP, p * CAP + counts[p])
+  private keys: unknown[] = [];
+  private slots: Entry<T>[] = [];
+  private counts: number[] = [];
+  private spare: number[] = [];
+  /** The slab of each block, in order. */
+  private order: number[] = [];
+  /** The block each slab holds, the inverse of `order`. */
+  private blockOf: number[] = [];
   /** The ascending position of each block's first member. */
   private starts: number[] = [];
-  /** Each block's last key, the blocks' search in one array. */
+  /** Each block's last key. */
   private tops: unknown[] = [];
   private readonly entries = new Map<T, Entry<T>>();
   private count = 0;
@@ -141,36 +74,48 @@ export class RankedOrder<T extends object> {
     const list: Entry<T>[] = [];
     for (const item of members) {
       if (this.entries.has(item)) continue;
-      const e = { item, key: this.key(item), rank: list.length } as Entry<T>;
+      const e: Entry<T> = { item, key: this.key(item), rank: list.length, slab: -1 };
       this.entries.set(item, e);
       list.push(e);
     }
     this.nextRank = list.length;
     this.count = list.length;
     list.sort((a, b) => cmp(a.key, b.key) || a.rank - b.rank);
+    this.keys = [];
+    this.slots = [];
+    this.counts = [];
+    this.spare = [];
+    this.order = [];
+    this.blockOf = [];
     // even blocks of half to the whole of BLOCK, so none starts below the least
     const n = Math.ceil(list.length / BLOCK);
-    this.blocks = [];
-    for (let k = 0; k < n; k++) this.blocks.push(block(list.slice(Math.floor((k * list.length) / n), Math.floor(((k + 1) * list.length) / n)), k));
+    for (let k = 0; k < n; k++) {
+      const p = this.slab();
+      const to = Math.floor(((k + 1) * list.length) / n);
+      for (let i = Math.floor((k * list.length) / n); i < to; i++) this.append(p, list[i]);
+      this.order.push(p);
+    }
     this.restart(0);
   }
 
   /** Adds a member after all present ones in source order; nothing when it is one already. */
   add(item: T): void {
     if (this.entries.has(item)) return;
-    const e = { item, key: this.key(item), rank: this.nextRank++ } as Entry<T>;
+    const e: Entry<T> = { item, key: this.key(item), rank: this.nextRank++, slab: -1 };
     this.entries.set(item, e);
     this.count++;
-    if (!this.blocks.length) {
-      this.blocks.push(block([e], 0));
+    if (!this.order.length) {
+      const p = this.slab();
+      this.append(p, e);
+      this.order.push(p);
       this.restart(0);
       return;
     }
-    const b = this.blocks[this.blockFor(e.key, e.rank, this.blocks.length - 1)];
-    place(b, e);
-    this.top(b);
-    this.shift(b.index, this.blocks.length - 1, 1);
-    this.split(b);
+    const k = this.blockFor(e.key, e.rank, this.order.length - 1);
+    this.put(this.order[k], e);
+    this.top(k);
+    this.shift(k, this.order.length - 1, 1);
+    this.split(k);
   }
 
   /** Removes a member; says whether it was one. */
@@ -179,11 +124,12 @@ export class RankedOrder<T extends object> {
     if (!e) return false;
     this.entries.delete(item);
     this.count--;
-    const b = e.block;
-    take(b, b.entries.indexOf(e));
-    this.top(b);
-    this.shift(b.index, this.blocks.length - 1, -1);
-    this.shrink(b);
+    const p = e.slab;
+    this.take(p, this.slotOf(e));
+    const k = this.blockOf[p];
+    this.top(k);
+    this.shift(k, this.order.length - 1, -1);
+    this.shrink(k);
     return true;
   }
 
@@ -195,28 +141,27 @@ export class RankedOrder<T extends object> {
     const e = this.entries.get(item);
     if (!e) return undefined;
     const key = this.key(item);
-    const a = e.block;
-    const i = a.entries.indexOf(e);
-    const from = this.starts[a.index] + i;
+    const p = e.slab;
+    const i = this.slotOf(e);
+    const ka = this.blockOf[p];
+    const from = this.starts[ka] + i - p * CAP;
     let to = from;
     if (!Object.is(key, e.key)) {
-      // A price moves a little: the search starts at the member's own block. The member is still in
-      // while it runs, so no block is empty.
-      const b = this.blocks[this.blockFor(key, e.rank, a.index)];
-      if (a === b) to = this.starts[a.index] + shuffle(a, i, key);
+      // The member is still in while the search runs, so no block is empty.
+      const kb = this.blockFor(key, e.rank, ka);
+      if (ka === kb) to = this.starts[ka] + this.shuffle(p, i, key) - p * CAP;
       else {
-        take(a, i);
+        const q = this.order[kb];
+        this.take(p, i);
         e.key = key;
-        const j = place(b, e);
-        if (a.index < b.index) this.shift(a.index, b.index, -1);
-        else this.shift(b.index, a.index, 1);
-        to = this.starts[b.index] + j;
-        this.top(a);
-      }
-      this.top(b);
-      if (a !== b) {
-        this.split(b);
-        this.shrink(a);
+        const j = this.put(q, e);
+        if (ka < kb) this.shift(ka, kb, -1);
+        else this.shift(kb, ka, 1);
+        to = this.starts[kb] + j - q * CAP;
+        this.top(ka);
+        this.top(kb);
+        this.split(kb);
+        this.shrink(this.blockOf[p]);
       }
     }
     const last = this.count - 1;
@@ -227,7 +172,7 @@ export class RankedOrder<T extends object> {
   indexOf(item: T): number {
     const e = this.entries.get(item);
     if (!e) return -1;
-    const ascending = this.starts[e.block.index] + e.block.entries.indexOf(e);
+    const ascending = this.starts[this.blockOf[e.slab]] + this.slotOf(e) - e.slab * CAP;
     return this.desc ? this.count - 1 - ascending : ascending;
   }
 
@@ -236,7 +181,7 @@ export class RankedOrder<T extends object> {
     if (index < 0 || index >= this.count) return undefined;
     const ascending = this.desc ? this.count - 1 - index : index;
     const k = this.blockAt(ascending);
-    return this.blocks[k].entries[ascending - this.starts[k]].item;
+    return this.slots[this.order[k] * CAP + ascending - this.starts[k]].item;
   }
 
   /** Up to `count` members from display position `from`, in display order. */
@@ -249,8 +194,9 @@ export class RankedOrder<T extends object> {
     const lo = this.desc ? this.count - end : start;
     const hi = this.desc ? this.count - start : end;
     for (let k = this.blockAt(lo), p = lo; p < hi; k++) {
-      const { entries } = this.blocks[k];
-      for (let j = p - this.starts[k]; j < entries.length && p < hi; j++, p++) out.push(entries[j].item);
+      const base = this.order[k] * CAP;
+      const n = this.counts[this.order[k]];
+      for (let j = p - this.starts[k]; j < n && p < hi; j++, p++) out.push(this.slots[base + j].item);
     }
     return this.desc ? out.reverse() : out;
   }
@@ -262,7 +208,104 @@ export class RankedOrder<T extends object> {
 
   /** The members of each block in order: what the tests check splits and merges by. */
   blockSizes(): number[] {
-    return this.blocks.map((b) => b.entries.length);
+    return this.order.map((p) => this.counts[p]);
+  }
+
+  /** A free slab. */
+  private slab(): number {
+    const reused = this.spare.pop();
+    if (reused !== undefined) return reused;
+    const p = this.counts.length;
+    this.counts.push(0);
+    this.blockOf.push(-1);
+    for (let i = 0; i < CAP; i++) {
+      // fillers of the kinds the slots hold, so the arrays keep one kind of element
+      this.keys.push(0);
+      this.slots.push(null as unknown as Entry<T>);
+    }
+    return p;
+  }
+
+  private append(p: number, e: Entry<T>): void {
+    const at = p * CAP + this.counts[p]++;
+    this.keys[at] = e.key;
+    this.slots[at] = e;
+    e.slab = p;
+  }
+
+  /** The slot of a member, in its slab: searched by its key, which reads the keys' one short run. */
+  private slotOf(e: Entry<T>): number {
+    const { keys, slots } = this;
+    const { key, rank } = e;
+    let lo = e.slab * CAP;
+    let hi = lo + this.counts[e.slab];
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((cmp(keys[mid], key) || slots[mid].rank - rank) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    if (slots[lo] === e) return lo;
+    // keys that do not compare consistently (numbers among texts) can mislead the search
+    for (lo = e.slab * CAP; slots[lo] !== e; lo++);
+    return lo;
+  }
+
+  /** Whether the member in slot `j` comes after (key, rank). */
+  private after(j: number, key: unknown, rank: number): boolean {
+    return (cmp(this.keys[j], key) || this.slots[j].rank - rank) > 0;
+  }
+
+  // The shifts are written out: a splice allocates and costs more than moving a few dozen slots, and
+  // finding the place while shifting reads each slot once.
+
+  /** Puts an entry into slab p at its place, found from the end; gives its slot. */
+  private put(p: number, e: Entry<T>): number {
+    const { keys, slots } = this;
+    const { key, rank } = e;
+    const base = p * CAP;
+    let j = base + this.counts[p]++;
+    for (; j > base && this.after(j - 1, key, rank); j--) {
+      keys[j] = keys[j - 1];
+      slots[j] = slots[j - 1];
+    }
+    keys[j] = key;
+    slots[j] = e;
+    e.slab = p;
+    return j;
+  }
+
+  private take(p: number, at: number): void {
+    const { keys, slots } = this;
+    const last = p * CAP + --this.counts[p];
+    for (let j = at; j < last; j++) {
+      keys[j] = keys[j + 1];
+      slots[j] = slots[j + 1];
+    }
+  }
+
+  /** Moves the member in slot `at` to its place for a new key within its slab; gives that slot. */
+  private shuffle(p: number, at: number, key: unknown): number {
+    const { keys, slots } = this;
+    const e = slots[at];
+    const { rank } = e;
+    const base = p * CAP;
+    let j = at;
+    if (j > base && this.after(j - 1, key, rank)) {
+      for (; j > base && this.after(j - 1, key, rank); j--) {
+        keys[j] = keys[j - 1];
+        slots[j] = slots[j - 1];
+      }
+    } else {
+      const last = base + this.counts[p] - 1;
+      for (; j < last && !this.after(j + 1, key, rank); j++) {
+        keys[j] = keys[j + 1];
+        slots[j] = slots[j + 1];
+      }
+    }
+    keys[j] = key;
+    slots[j] = e;
+    e.key = key;
+    return j;
   }
 
   /**
@@ -270,7 +313,7 @@ export class RankedOrder<T extends object> {
    * Searched outwards from block `near` in growing steps, then halving.
    */
   private blockFor(key: unknown, rank: number, near: number): number {
-    const end = this.blocks.length - 1;
+    const end = this.order.length - 1;
     let lo: number; // the greatest block known not past, or -1
     let hi: number; // the least block known past
     if (this.past(near, key, rank, end)) {
@@ -299,14 +342,16 @@ export class RankedOrder<T extends object> {
 
   /** Whether block k's last member comes after (key, rank); the last block takes what none does. */
   private past(k: number, key: unknown, rank: number, end: number): boolean {
-    return k >= end || (cmp(this.tops[k], key) || lastRank(this.blocks[k]) - rank) > 0;
+    if (k >= end) return true;
+    const p = this.order[k];
+    return (cmp(this.tops[k], key) || this.slots[p * CAP + this.counts[p] - 1].rank - rank) > 0;
   }
 
   /** The block holding an ascending position. */
   private blockAt(position: number): number {
     const starts = this.starts;
     let lo = 0;
-    let hi = this.blocks.length - 1;
+    let hi = this.order.length - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
       if (starts[mid] <= position) lo = mid;
@@ -321,57 +366,95 @@ export class RankedOrder<T extends object> {
     for (let k = lo + 1; k <= hi; k++) starts[k] += by;
   }
 
-  private top(b: Block<T>): void {
-    const { keys } = b;
-    if (keys.length) this.tops[b.index] = keys[keys.length - 1];
+  private top(k: number): void {
+    const p = this.order[k];
+    if (this.counts[p]) this.tops[k] = this.keys[p * CAP + this.counts[p] - 1];
   }
 
   /** Numbers the blocks, their first positions and last keys again from block `k`. */
   private restart(k: number): void {
-    const { blocks, starts, tops } = this;
-    starts.length = tops.length = blocks.length;
-    for (let i = k; i < blocks.length; i++) {
-      const b = blocks[i];
-      b.index = i;
-      starts[i] = i ? starts[i - 1] + blocks[i - 1].entries.length : 0;
-      tops[i] = b.keys[b.keys.length - 1];
+    const { order, starts, tops, counts } = this;
+    starts.length = tops.length = order.length;
+    for (let i = k; i < order.length; i++) {
+      const p = order[i];
+      this.blockOf[p] = i;
+      starts[i] = i ? starts[i - 1] + counts[order[i - 1]] : 0;
+      tops[i] = this.keys[p * CAP + counts[p] - 1];
+    }
+  }
+
+  /** Moves `n` members from slot `from` to slot `to` of another slab, which takes them. */
+  private carry(from: number, to: number, n: number, q: number): void {
+    const { keys, slots } = this;
+    for (let i = 0; i < n; i++) {
+      keys[to + i] = keys[from + i];
+      (slots[to + i] = slots[from + i]).slab = q;
     }
   }
 
   /** Halves a block grown past the most. */
-  private split(b: Block<T>): void {
-    const n = b.entries.length;
+  private split(k: number): void {
+    const p = this.order[k];
+    const n = this.counts[p];
     if (n <= MAX) return;
     const half = n >> 1;
-    const next = block(b.entries.splice(half), b.index + 1);
-    b.keys.length = half;
-    this.blocks.splice(b.index + 1, 0, next);
-    this.restart(b.index);
+    const q = this.slab();
+    this.carry(p * CAP + half, q * CAP, n - half, q);
+    this.counts[p] = half;
+    this.counts[q] = n - half;
+    this.order.splice(k + 1, 0, q);
+    this.restart(k);
   }
 
-  /** Joins a block shrunk below the least to a neighbour, halving the two again when too many. */
-  private shrink(b: Block<T>): void {
-    if (b.entries.length >= MIN) return;
-    const blocks = this.blocks;
-    if (blocks.length === 1) {
-      if (!b.entries.length) {
-        blocks.length = 0;
+  /**
+   * Joins a block shrunk below the least to its smaller neighbour, or, when the two are more than a
+   * block may hold, shares their members out evenly.
+   */
+  private shrink(k: number): void {
+    const { order, counts } = this;
+    if (counts[order[k]] >= MIN) return;
+    if (order.length === 1) {
+      if (!counts[order[0]]) {
+        this.spare.push(order[0]);
+        order.length = 0;
         this.restart(0);
       }
       return;
     }
-    // the smaller neighbour, so the joined block splits as seldom as it can
-    const prev = blocks[b.index - 1];
-    const next = blocks[b.index + 1];
-    const left = prev && (!next || prev.entries.length <= next.entries.length) ? prev : b;
-    const right = blocks[left.index + 1];
-    for (const e of right.entries) {
-      left.entries.push(e);
-      e.block = left;
+    const l = k > 0 && (k === order.length - 1 || counts[order[k - 1]] <= counts[order[k + 1]]) ? k - 1 : k;
+    const p = order[l];
+    const q = order[l + 1];
+    const np = counts[p];
+    const nq = counts[q];
+    if (np + nq <= MAX) {
+      this.carry(q * CAP, p * CAP + np, nq, p);
+      counts[p] = np + nq;
+      counts[q] = 0;
+      this.spare.push(q);
+      order.splice(l + 1, 1);
+    } else {
+      const want = (np + nq) >> 1;
+      const { keys, slots } = this;
+      if (np < want) {
+        // the right block's first members go to the end of the left one
+        const n = want - np;
+        this.carry(q * CAP, p * CAP + np, n, p);
+        for (let j = q * CAP; j < q * CAP + nq - n; j++) {
+          keys[j] = keys[j + n];
+          slots[j] = slots[j + n];
+        }
+      } else {
+        // the left block's last members go to the front of the right one
+        const n = np - want;
+        for (let j = q * CAP + nq - 1; j >= q * CAP; j--) {
+          keys[j + n] = keys[j];
+          slots[j + n] = slots[j];
+        }
+        this.carry(p * CAP + want, q * CAP, n, q);
+      }
+      counts[q] = np + nq - want;
+      counts[p] = want;
     }
-    left.keys.push(...right.keys);
-    blocks.splice(right.index, 1);
-    this.restart(left.index);
-    this.split(left);
+    this.restart(l);
   }
 }
