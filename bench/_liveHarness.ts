@@ -18,13 +18,17 @@ export const MEASURE_MS = 10_000;
 export const CPU_THROTTLE = 4;
 export const RUNS = 3;
 const LONG_TASK_MS = 50;
-// Budgets by ratio to the trade page measured in the same run, so a busy machine moves both alike.
-// A page that draws a list may add a fifth to the floor's 95th-percentile frame (16.7 ms on a quiet
-// machine, so about 20 ms); its longest task may reach 50 ms stretched by how far the floor's frame
-// stretched past one refresh (a machine that makes the floor miss every other frame doubles it).
+// Budgets by ratio to the trade page measured in the same run: a page that draws a list may add a fifth
+// to the floor's 95th-percentile frame (16.7 ms on a quiet machine, so about 20 ms), and its longest
+// task may reach 50 ms. The floor's frame stays at one refresh however slow the machine (it has little
+// to do in a frame), so both budgets also stretch by the machine's own speed, measured in the same
+// minutes by a fixed piece of script (`machineSpeed`).
 export const P95_RATIO_BUDGET = 1.2;
 export const TASK_BUDGET_MS = 50;
 const FRAME_MS = 1000 / 60;
+// The calibration's median at 4x CPU on the machine the budgets were set on, the lowest it gave there
+// (6.6 ms at full speed): a faster machine keeps the budgets, a slower one stretches them.
+export const CALIBRATION_REFERENCE_MS = Number(process.env.BENCH_CALIBRATION_MS) || 36;
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -236,6 +240,56 @@ export async function measureTicks({ base, page }: LiveRun, throttle = CPU_THROT
   return { ...seen, busyShare: (after.task - before.task) / seconds, scriptMsPerSecond: ((after.script - before.script) * 1000) / seconds };
 }
 
+// A fixed piece of the kind of work a list page does in a frame (objects, strings, a sort), run over and
+// over in a page of its own while a stream plays, each time in a task of its own; plain text, so the
+// transpiler's helpers never reach the page.
+const CALIBRATION = `(() => {
+  const c = (window.__calibration = { times: [], on: true });
+  const unit = () => {
+    if (!c.on) return;
+    const t = performance.now();
+    const rows = [];
+    for (let i = 0; i < 12000; i++) rows.push({ key: (i * 7919) % 10007, name: 'M' + i, price: String(i / 7) });
+    rows.sort((a, b) => a.key - b.key || (a.name < b.name ? -1 : 1));
+    let n = 0;
+    for (const row of rows) n += row.price.length + row.name.length;
+    if (n > 0) c.times.push(performance.now() - t);
+    setTimeout(unit, 20);
+  };
+  unit();
+})()`;
+
+export interface MachineSpeed {
+  /** the calibration's median at the runs' throttle, in ms */
+  ms: number;
+  /** how much slower than on the machine the budgets were set on, never below 1 */
+  slowdown: number;
+}
+
+/**
+ * Measures how fast the machine runs while `during` does: a page of its own (its own renderer, CPU
+ * throttled as for the runs) repeats the calibration meanwhile, so its figure covers the same seconds
+ * as the stream it judges, beside `CALIBRATION_REFERENCE_MS`. The first few units warm the compiler up.
+ */
+export async function duringCalibration<T>(page: Page, during: () => Promise<T>, throttle = CPU_THROTTLE): Promise<[T, MachineSpeed]> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser to calibrate in');
+  const context = await browser.newContext();
+  try {
+    const probe = await context.newPage();
+    const cdp = await context.newCDPSession(probe);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await probe.evaluate(CALIBRATION);
+    const result = await during();
+    const times = (await probe.evaluate('(window.__calibration.on = false, window.__calibration.times)')) as number[];
+    const sorted = times.slice(3).sort((x, y) => x - y);
+    const ms = sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+    return [result, { ms, slowdown: CALIBRATION_REFERENCE_MS > 0 && ms > 0 ? Math.max(1, ms / CALIBRATION_REFERENCE_MS) : 1 }];
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
 export interface RunFigures {
   p95: number;
   median: number;
@@ -271,15 +325,18 @@ export function reportFloor(name: string, stats: LiveStats): RunFigures {
 }
 
 /** Prints a run's figures beside the floor's of the same run and says whether the ratio budgets hold. */
-export function judge(name: string, stats: LiveStats, floor: RunFigures): boolean {
+export function judge(name: string, stats: LiveStats, floor: RunFigures, machine = 1): boolean {
   const f = figures(stats);
-  const p95Budget = floor.p95 * P95_RATIO_BUDGET;
-  const slowdown = Math.max(1, floor.p95 / FRAME_MS);
+  // the floor's frame stretched past one refresh, or the machine's measured slowness, whichever is more
+  const slowdown = Math.max(1, floor.p95 / FRAME_MS, machine);
+  const p95Budget = Math.max(floor.p95, FRAME_MS * slowdown) * P95_RATIO_BUDGET;
   const taskBudget = TASK_BUDGET_MS * slowdown;
   const p95Ok = f.p95 <= p95Budget;
   const taskOk = f.longest <= taskBudget;
   const reached = f.updatesPerSecond > 0;
-  console.log(`${name}: frame p95 ${ms(f.p95)} beside the floor's ${ms(floor.p95)}: ×${(f.p95 / floor.p95).toFixed(2)} (budget ×${P95_RATIO_BUDGET}, ${ms(p95Budget)}) ${p95Ok ? 'ok' : 'OVER'}`);
+  console.log(
+    `${name}: frame p95 ${ms(f.p95)} beside the floor's ${ms(floor.p95)}: ×${(f.p95 / floor.p95).toFixed(2)} (budget ×${P95_RATIO_BUDGET} × ${slowdown.toFixed(2)}, ${ms(p95Budget)}) ${p95Ok ? 'ok' : 'OVER'}`,
+  );
   console.log(
     `${name}: longest task ${ms(f.longest)} (${f.longTasks} over ${LONG_TASK_MS} ms) beside the floor's ${ms(floor.longest)}; budget ${TASK_BUDGET_MS} ms × ${slowdown.toFixed(2)} = ${ms(taskBudget)} ${taskOk ? 'ok' : 'OVER'}`,
   );
@@ -310,7 +367,11 @@ export async function measureAgainstFloor(name: string, run: LiveRun, target: { 
     await openRoute(run.page, TRADE_FLOOR.route, TRADE_FLOOR.ready);
     const floor = reportFloor(`${name} run ${i}/${RUNS} floor (trade page) at ${CPU_THROTTLE}x CPU`, await measureTicks(run));
     await openRoute(run.page, target.route, target.ready);
-    if (judge(`${name} run ${i}/${RUNS} at ${CPU_THROTTLE}x CPU`, await measureTicks(run), floor)) held++;
+    const [stats, speed] = await duringCalibration(run.page, () => measureTicks(run));
+    console.log(
+      `${name} run ${i}/${RUNS} machine: calibration ${ms(speed.ms)} at ${CPU_THROTTLE}x CPU during the run beside ${CALIBRATION_REFERENCE_MS ? ms(CALIBRATION_REFERENCE_MS) : 'no reference'}: budgets × ${speed.slowdown.toFixed(2)}`,
+    );
+    if (judge(`${name} run ${i}/${RUNS} at ${CPU_THROTTLE}x CPU`, stats, floor, speed.slowdown)) held++;
   }
   console.log(`${name}: ${held} of ${RUNS} runs within the budgets by ratio to the trade floor`);
   return held === RUNS;
