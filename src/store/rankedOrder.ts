@@ -281,6 +281,8 @@ export class RankedOrder<T extends object> {
       keys[j] = keys[j + 1];
       slots[j] = slots[j + 1];
     }
+    // a slot left behind holds on to no member
+    slots[last] = null as unknown as Entry<T>;
   }
 
   /** Moves the member in slot `at` to its place for a new key within its slab; gives that slot. */
