@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RankedOrder } from './rankedOrder';
+import { BLOCK, RankedOrder } from './rankedOrder';
 import { sortByKey } from './sorting';
 
 interface Row {
@@ -39,6 +39,7 @@ describe('RankedOrder', () => {
     ['ignores a second add and a stranger', 'a=1 b=2', false, (o, r) => (o.add(r('a')), o.move({ id: 'z', k: 0 }), o.remove({ id: 'z' })), 'a b'],
     ['takes a new membership on reset', 'a=1 b=2 c=3', false, (o, r) => o.reset([r('c'), { id: 'y', k: 0 }, r('a')]), 'y a c'],
     ['a member written twice moves once, to its last key', 'a=1 b=2 c=3', false, (o, r) => ((r('a').k = 5), (r('a').k = 2.5), o.move(r('a'))), 'b a c'],
+    ['empties and fills again', 'a=1 b=2', false, (o, r) => (o.remove(r('a')), o.remove(r('b')), o.add({ id: 'x', k: 5 }), o.add({ id: 'y', k: 1 })), 'y x'],
   ])('%s', (_name, spec, desc, step, expected) => {
     const list = rows(spec);
     const order = new RankedOrder<Row>((r) => r.k, desc);
@@ -120,5 +121,103 @@ describe('RankedOrder', () => {
     list[0].k = 60_000;
     expect(order.move(list[0])).toEqual({ from: 0, to: 49_999 });
     expect(order.at(49_999)).toBe(list[0]);
+  });
+
+  // Members piled into one place split its block again and again; the places they left empty out and
+  // merge; others go to either end or shift within their own block. Every move is checked against
+  // indexOf and the whole order against sortByKey, and no block leaves half to twice its size.
+  it.each([false, true])('splits, merges and empties blocks through moves and removals (desc %s)', (desc) => {
+    const n = BLOCK * 12;
+    const source: Row[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, k: i }));
+    const order = new RankedOrder<Row>((r) => r.k, desc);
+    order.reset(source);
+    const rand = rng(desc ? 2 : 1);
+    const pick = () => source[Math.floor(rand() * source.length)];
+    const check = () => {
+      const sizes = order.blockSizes();
+      expect(sizes.reduce((a, b) => a + b, 0)).toBe(source.length);
+      if (sizes.length > 1) for (const size of sizes) expect(size >= BLOCK / 2 && size <= BLOCK * 2, `blocks ${sizes.join(' ')}`).toBe(true);
+      expect(ids(order.list())).toBe(ids(sortByKey(source, (r) => r.k, desc)));
+    };
+    const move = (r: Row, k: Row['k']) => {
+      const from = order.indexOf(r);
+      r.k = k;
+      expect(order.move(r)).toEqual({ from, to: order.indexOf(r) });
+    };
+    check();
+    const steps: [string, number, (r: Row, i: number) => Row['k']][] = [
+      ['piled between two neighbours', BLOCK * 4, (_r, i) => n / 2 + 0.5 + i / (BLOCK * 8)],
+      ['to the far end', BLOCK * 3, (_r, i) => n * 2 + i],
+      ['to the front', BLOCK, (_r, i) => -1 - i],
+      ['a step within its block', BLOCK, (r) => (r.k as number) + 0.25],
+      ['losing the key', BLOCK, () => undefined],
+    ];
+    for (const [, count, key] of steps) {
+      for (let i = 0; i < count; i++) move(pick(), key(pick(), i));
+      check();
+    }
+    expect(order.blockSizes().length).toBeGreaterThan(n / (BLOCK * 2));
+    // every member of the lowest keys moved away, one by one: the first blocks empty out
+    for (const r of sortByKey(source, (x) => x.k).slice(0, BLOCK * 3)) move(r, n * 3 + Number(r.id.slice(1)));
+    check();
+    // and removed until one block is left, then none
+    while (source.length > 3) {
+      order.remove(source.splice(Math.floor(rand() * source.length), 1)[0]);
+      if (source.length % 17 === 0) check();
+    }
+    check();
+    expect(order.blockSizes()).toEqual([3]);
+    for (const r of source.splice(0)) order.remove(r);
+    expect([order.size, order.blockSizes(), order.list(), order.at(0)]).toEqual([0, [], [], undefined]);
+  });
+
+  it('keeps the blocks\' bounds right at their edges', () => {
+    // three blocks of BLOCK: keys 0.., BLOCK.., 2 * BLOCK..
+    const source: Row[] = Array.from({ length: BLOCK * 3 }, (_, i) => ({ id: `r${i}`, k: i }));
+    const order = new RankedOrder<Row>((r) => r.k);
+    order.reset(source);
+    const sizes = (...expected: number[]) => {
+      expect(order.blockSizes()).toEqual(expected);
+      expect(ids(order.list())).toBe(ids(sortByKey(source, (r) => r.k)));
+    };
+    let made = 0;
+    /** Adds `count` members with keys between `lo` and `lo + 1`. */
+    const grow = (lo: number, count: number) => {
+      for (let i = 0; i < count; i++) {
+        const r = { id: `n${made++}`, k: lo + 0.5 + made / 1e4 };
+        source.push(r);
+        order.add(r);
+      }
+    };
+    /** Removes the first `count` members, in order, with keys from `lo` up to `hi`. */
+    const drop = (lo: number, hi: number, count: number) => {
+      for (const r of sortByKey(source, (x) => x.k).filter((x) => (x.k as number) >= lo && (x.k as number) < hi).slice(0, count)) {
+        order.remove(r);
+        source.splice(source.indexOf(r), 1);
+      }
+    };
+    sizes(BLOCK, BLOCK, BLOCK);
+    // moves within one block, up and down
+    source[5].k = 7.5;
+    expect(order.move(source[5])).toEqual({ from: 5, to: 7 });
+    source[10].k = 2.5;
+    expect(order.move(source[10])).toEqual({ from: 10, to: 3 });
+    sizes(BLOCK, BLOCK, BLOCK);
+    // a block holds twice BLOCK, one more splits it
+    grow(0, BLOCK);
+    sizes(BLOCK * 2, BLOCK, BLOCK);
+    grow(0, 1);
+    sizes(BLOCK, BLOCK + 1, BLOCK, BLOCK);
+    // below the least beside a full neighbour: the two share out their members, either way round
+    grow(20, BLOCK - 5);
+    sizes(BLOCK, BLOCK * 2 - 4, BLOCK, BLOCK);
+    drop(0, 1, BLOCK / 2 + 1);
+    sizes(BLOCK + 5, BLOCK + 6, BLOCK, BLOCK);
+    grow(BLOCK + 5, BLOCK - 4);
+    drop(BLOCK * 2, BLOCK * 3, BLOCK / 2 + 1);
+    sizes(BLOCK + 5, BLOCK + 6, BLOCK + 5, BLOCK + 6);
+    // beside one with room: the two join
+    drop(BLOCK + 9, BLOCK * 3, BLOCK / 2 + 7);
+    sizes(BLOCK + 5, BLOCK + 6, BLOCK * 2 - 12);
   });
 });
