@@ -82,7 +82,7 @@ export default defineConfig({
     checkQuasarStyles(fileURLToPath(new URL('./src/css/quasar.sass', import.meta.url)), fileURLToPath(new URL('./node_modules/quasar/src', import.meta.url))),
     installableApp(),
     manifestAfterFirstPaint(),
-    inlineFavicon(fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
+    inlineFavicon(fileURLToPath(new URL('./public/favicon.png', import.meta.url))),
     signedInStyles({ name: 'signed-in', pages: [...new Set(pages.map((p) => p.page))] }),
     compileHints({ signIn: signInPage, frame: framePages, pages: [...new Set(pages.map((p) => p.page))] }),
     precompress(),

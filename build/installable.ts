@@ -15,7 +15,7 @@ export function installableApp() {
     // The app asks before taking a new version (its update dialog), and registers the worker itself.
     registerType: 'prompt',
     injectRegister: false,
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+    includeAssets: ['favicon.png', 'icons/apple-touch-icon.png'],
     manifest: {
       id: './',
       name: 'تاليمار',
@@ -78,11 +78,12 @@ export function manifestAfterFirstPaint(): Plugin {
 
 /**
  * The tab's icon written into the page itself: the browser asks for a linked icon while the first page
- * is still drawing, one more request on a slow line for 250 bytes. The file stays for the installed app.
+ * is still drawing, one more request on a slow line for a kilobyte. The file stays for the installed app.
+ * A bitmap, not a drawing: the browser takes the icon again on every change of page (each route), and an
+ * SVG one had it build a document of its own and lay out its letter each time, 20 ms of a slow phone's
+ * main thread in the frames right after a tap.
  */
-export function inlineFavicon(svgFile: string): Plugin {
-  const link = 'href="./favicon.svg"';
-  return changePage('talimar-inline-favicon', link, (html) =>
-    html.replace(link, `href="data:image/svg+xml,${encodeURIComponent(readFileSync(svgFile, 'utf8').trim())}"`),
-  );
+export function inlineFavicon(pngFile: string): Plugin {
+  const link = 'href="./favicon.png"';
+  return changePage('talimar-inline-favicon', link, (html) => html.replace(link, `href="data:image/png;base64,${readFileSync(pngFile).toString('base64')}"`));
 }

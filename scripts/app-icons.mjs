@@ -1,5 +1,6 @@
-// Draws the install icons (public/icons) and the receipts' badge logo (public/app/icons, at the site
-// address's "app/icons/favicon-96x96.png") from the app's mark; run by hand when the mark changes.
+// Draws the install icons (public/icons), the tab's icon (public/favicon.png) and the receipts' badge logo
+// (public/app/icons, at the site address's "app/icons/favicon-96x96.png") from the app's mark; run by hand
+// when the mark changes (`node scripts/app-icons.mjs favicon.png` draws the named ones only).
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
@@ -13,13 +14,17 @@ const icons = [
   ['icons/maskable-512.png', 512, false],
   ['icons/apple-touch-icon.png', 180, false],
   ['app/icons/favicon-96x96.png', 96, true],
+  // the tab's icon: 16 px at twice the density
+  ['favicon.png', 32, true],
 ];
+const only = process.argv.slice(2);
 
 mkdirSync('public/icons', { recursive: true });
 mkdirSync('public/app/icons', { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
 for (const [name, size, round] of icons) {
+  if (only.length && !only.includes(name)) continue;
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(`<body style="margin:0;background:transparent">${mark(round).replace('<svg', `<svg width="${size}" height="${size}"`)}</body>`);
   await page.screenshot({ path: `public/${name}`, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });

@@ -69,6 +69,18 @@ describe('TradePage', () => {
     expect(JSON.parse(src.slice(src.indexOf('#') + 1))).toMatchObject({ symbol: 'KUCOIN:BTCUSDT', interval: '240' });
   });
 
+  it('takes an interval tapped in the first frame, before the toolkit buttons take their places', async () => {
+    await open('/trade/BTCUSDT/2');
+    expect(find('chart-intervals')).toBeNull();
+    const day = [...document.body.querySelectorAll<HTMLButtonElement>('.trade-page__intervals button')].find((b) => b.textContent?.trim() === 'يوم');
+    day?.click();
+    await vi.waitFor(() => expect(find('chart-intervals')).not.toBeNull());
+    const pressed = find('chart-intervals')?.querySelector('[aria-pressed="true"]');
+    expect(pressed?.textContent?.trim()).toBe('يوم');
+    await vi.waitFor(() => expect(find('chart-frame')).not.toBeNull());
+    expect(JSON.parse(find('chart-frame')?.getAttribute('src')?.split('#')[1] ?? '{}')).toMatchObject({ interval: 'D' });
+  });
+
   it('shows the skeleton and the overlay while the store loads, and hides the overlay when it is done', async () => {
     const { store } = await open('/trade/BTCUSDT', true);
     expect(find('trade-skeleton')).not.toBeNull();
