@@ -26,10 +26,10 @@ const LONG_TASK_MS = 50;
 export const P95_RATIO_BUDGET = 1.2;
 export const TASK_BUDGET_MS = 50;
 const FRAME_MS = 1000 / 60;
-// The calibration's median at 4x CPU on the machine the budgets were set on, the lowest it gave there
-// with nothing else running (13.7 to 29.9 ms over one bench's nine runs; 36 to 47 ms while that machine
-// was busy): a faster machine keeps the budgets, a slower one stretches them.
-export const CALIBRATION_REFERENCE_MS = Number(process.env.BENCH_CALIBRATION_MS) || 14;
+// The calibration's median at 4x CPU on the machine the budgets were set on, with nothing else running:
+// the middle of one bench's nine runs there (13.7 to 29.9 ms; 36 to 47 ms while that machine was busy).
+// A faster machine keeps the budgets, a slower one stretches them.
+export const CALIBRATION_REFERENCE_MS = Number(process.env.BENCH_CALIBRATION_MS) || 19;
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
